@@ -1,0 +1,6 @@
+export * from './device-info';
+export * from './platform-ready';
+export * from './provide-device';
+export * from './secure-storage';
+export * from './splash-screen';
+export * from './status-bar';

@@ -1,0 +1,23 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+
+import { DeviceInfo } from './device-info';
+import { CapacitorDeviceInfo } from './device-info.browser';
+import { PlatformReady } from './platform-ready';
+import { BrowserPlatformReady } from './platform-ready.browser';
+import { SecureStorage } from './secure-storage';
+import { CapacitorSecureStorage } from './secure-storage.browser';
+import { SplashScreen } from './splash-screen';
+import { BrowserSplashScreen } from './splash-screen.browser';
+import { StatusBar } from './status-bar';
+import { BrowserStatusBar } from './status-bar.browser';
+
+/** The device layer as the app uses it: Capacitor plugins, with their web implementations in a browser. */
+export function provideDevice(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+    { provide: SecureStorage, useClass: CapacitorSecureStorage },
+    { provide: StatusBar, useClass: BrowserStatusBar },
+    { provide: SplashScreen, useClass: BrowserSplashScreen },
+    { provide: PlatformReady, useClass: BrowserPlatformReady },
+  ]);
+}

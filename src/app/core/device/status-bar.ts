@@ -1,0 +1,7 @@
+export type StatusBarTextStyle = 'dark' | 'light';
+
+/** The phone's status bar: background colour and text style. */
+export abstract class StatusBar {
+  abstract setBackgroundColor(hexColor: string): Promise<void>;
+  abstract setTextStyle(style: StatusBarTextStyle): Promise<void>;
+}

@@ -1,0 +1,121 @@
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+
+import { DeviceFacts, DeviceInfo } from '../device-info';
+import { PlatformReady } from '../platform-ready';
+import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
+import { SplashScreen } from '../splash-screen';
+import { StatusBar, StatusBarTextStyle } from '../status-bar';
+
+/** A device whose facts a test sets: by default a browser without the phone shell. */
+@Injectable()
+export class FakeDeviceInfo extends DeviceInfo {
+  nativeShell = false;
+  uuid: string | null = null;
+
+  isNativeShell(): boolean {
+    return this.nativeShell;
+  }
+
+  async getUuid(): Promise<string | null> {
+    return this.nativeShell ? this.uuid : null;
+  }
+
+  async getFacts(): Promise<DeviceFacts> {
+    return {
+      uuid: await this.getUuid(),
+      manufacturer: 'Fake',
+      model: 'Test Device',
+      osVersion: '1.0',
+      platform: this.nativeShell ? 'android' : 'web',
+    };
+  }
+}
+
+/** Secure storage kept in memory; `failOpen` and `failSet` let a test break it. */
+@Injectable()
+export class InMemorySecureStorage extends SecureStorage {
+  readonly stores = new Map<string, Map<string, string>>();
+  failOpen: Error | null = null;
+  failSet: Error | null = null;
+
+  async open(storeName: string): Promise<SecureStore> {
+    if (this.failOpen) {
+      throw this.failOpen;
+    }
+    let entries = this.stores.get(storeName);
+    if (!entries) {
+      entries = new Map<string, string>();
+      this.stores.set(storeName, entries);
+    }
+    const store = entries;
+    return {
+      get: async (key) => {
+        const value = store.get(key);
+        if (value === undefined) {
+          throw new SecureKeyMissingError(key);
+        }
+        return value;
+      },
+      set: async (key, value) => {
+        if (this.failSet) {
+          throw this.failSet;
+        }
+        store.set(key, value);
+      },
+      remove: async (key) => {
+        store.delete(key);
+      },
+    };
+  }
+}
+
+@Injectable()
+export class FakeStatusBar extends StatusBar {
+  readonly calls: string[] = [];
+
+  async setBackgroundColor(hexColor: string): Promise<void> {
+    this.calls.push(`color:${hexColor}`);
+  }
+
+  async setTextStyle(style: StatusBarTextStyle): Promise<void> {
+    this.calls.push(`style:${style}`);
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreen {
+  hidden = false;
+
+  async hide(): Promise<void> {
+    this.hidden = true;
+  }
+}
+
+/** A platform that is ready at once, unless a test holds it back with `hold()`. */
+@Injectable()
+export class FakePlatformReady extends PlatformReady {
+  private release: () => void = () => undefined;
+  private readyPromise: Promise<void> = Promise.resolve();
+
+  hold(): void {
+    this.readyPromise = new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  makeReady(): void {
+    this.release();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+}
+
+export function provideFakeDevice(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: DeviceInfo, useClass: FakeDeviceInfo },
+    { provide: SecureStorage, useClass: InMemorySecureStorage },
+    { provide: StatusBar, useClass: FakeStatusBar },
+    { provide: SplashScreen, useClass: FakeSplashScreen },
+    { provide: PlatformReady, useClass: FakePlatformReady },
+  ]);
+}
