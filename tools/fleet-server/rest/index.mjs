@@ -1,0 +1,11 @@
+import { RouteTable } from '../lib/route-table.mjs';
+import { registerSessionRoutes } from './session.mjs';
+import { registerStatusRoutes } from './status.mjs';
+
+// Every REST answer of the stand-in; a new capability adds its module here.
+export function createRestRoutes() {
+  const routes = new RouteTable();
+  registerStatusRoutes(routes);
+  registerSessionRoutes(routes);
+  return routes;
+}

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { DEFAULT_FIXTURES_DIR, loadDatabaseSeeds, loadUsers } from '../lib/fixtures.mjs';
+import { compileSelector } from '../lib/selector.mjs';
+
+// The server databases that this edition replicates.
+const REPLICATED = ['master', 'messages', 'status', 'sync_database'];
+const SHIP_SELECTOR = {
+  $or: [{ shipId: { $in: [-1] } }, { shipIds: { $elemMatch: { $in: [-1] } } }],
+};
+
+describe('seed fixtures', () => {
+  let users;
+  let seeds;
+  before(async () => {
+    users = await loadUsers(DEFAULT_FIXTURES_DIR);
+    seeds = await loadDatabaseSeeds(DEFAULT_FIXTURES_DIR);
+  });
+
+  it('seed every server database the app replicates from', () => {
+    for (const name of REPLICATED) assert.ok(seeds.has(name), name);
+  });
+
+  it('give every user who can sign in the start-up documents the app loads after sign-in', () => {
+    const master = seeds.get('master');
+    const signable = users.filter((user) => !user.refusal);
+    assert.ok(signable.length >= 2);
+    for (const user of signable) {
+      const details = master.find((doc) => doc._id === `USR-${user.userId}`);
+      assert.equal(details?.type, 'USR', user.userName);
+      assert.equal(details.idcode, user.userId);
+      assert.equal(details.data.userName, user.userName);
+      const prefs = master.find((doc) => doc._id === `PREF-${user.userId}`);
+      assert.equal(prefs?.idcode, user.userId, user.userName);
+      const rights = master.find(
+        (doc) => doc.type === 'AUTHZ' && doc.idcode === details.data.userProfileIndexTermId,
+      );
+      assert.ok(rights?.data.actions, `rights of ${user.userName}`);
+    }
+  });
+
+  it('offer the refusals the login screen reacts to', () => {
+    const refusals = users.map((user) => user.refusal).filter(Boolean);
+    assert.deepEqual(refusals.sort(), ['CredentialsExpired', 'NoChangePWD']);
+  });
+
+  it('name only replicated databases in sync_database, reachable by the no-ship selector', () => {
+    const matches = compileSelector(SHIP_SELECTOR);
+    for (const doc of seeds.get('sync_database')) {
+      assert.ok(seeds.has(doc.database), doc.database);
+      assert.ok(matches(doc), doc._id);
+    }
+  });
+
+  it('give a status document with an initialisation date for each replicated database', () => {
+    const status = new Map(seeds.get('status').map((doc) => [doc._id, doc.dateInitialized]));
+    for (const name of ['master', 'messages', 'sync_database'])
+      assert.equal(typeof status.get(name), 'string', name);
+  });
+});
