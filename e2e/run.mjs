@@ -20,7 +20,10 @@ try {
   process.exit(1);
 }
 
-if (!process.env.E2E_SKIP_BUILD && run('npx', ['ng', 'build', '--configuration', 'production']) !== 0) {
+if (
+  !process.env.E2E_SKIP_BUILD &&
+  run('npx', ['ng', 'build', '--configuration', 'production']) !== 0
+) {
   console.error('e2e: the app did not build');
   process.exit(1);
 }

@@ -43,7 +43,9 @@ export function ensureChromium() {
     return found;
   }
   if (process.env.CHROME_PATH) {
-    throw new Error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+    throw new Error(
+      `CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`,
+    );
   }
   if (!canInstallWithApt()) {
     throw new Error(

@@ -1,4 +1,5 @@
 import { RouteTable } from '../lib/route-table.mjs';
+import { registerLanguageRoutes } from './languages.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
 
@@ -7,5 +8,6 @@ export function createRestRoutes() {
   const routes = new RouteTable();
   registerStatusRoutes(routes);
   registerSessionRoutes(routes);
+  registerLanguageRoutes(routes);
   return routes;
 }

@@ -1,21 +1,69 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterModule } from '@angular/router';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreModule } from '@ngrx/store';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DbManagerEffects } from '../../data/db-manager/db-manager.effects';
+import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
+import { AppConfigEffects } from '../app-config/app-config.effects';
+import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
+import { AuthEffects } from '../auth/auth.effects';
+import { AUTH_FEATURE_KEY, authReducer } from '../auth/auth.reducer';
 import { provideDevice } from '../device';
+import { provideTranslation } from '../i18n/provide-translation';
+import { DeviceIdEffects } from '../device-id/device-id.effects';
+import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '../device-id/device-id.reducer';
 import { AppComponent } from './app.component';
-import { appRoutes } from './app.routes';
+import { AppEffects } from './app.effects';
+import { APP_FEATURE_KEY, appReducer } from './app.reducer';
+import { AppRoutingModule } from './app-routing.module';
+import { VxmFleetLevelAppEffects } from './vxm-fleet-level-app.effects';
+import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
+
+/** The root slices; feature modules add their own when they load. */
+export const rootReducers = {
+  [APP_FEATURE_KEY]: appReducer,
+  [AUTH_FEATURE_KEY]: authReducer,
+  [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
+  [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+  [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+};
+
+/** The start-up chain relies on this order: effects see each action in it. */
+export const rootEffects = [
+  AppEffects,
+  VxmOfflineAppEffects,
+  VxmFleetLevelAppEffects,
+  AuthEffects,
+  DeviceIdEffects,
+  DbManagerEffects,
+  AppConfigEffects,
+];
 
 @NgModule({
-  imports: [BrowserModule, RouterModule.forRoot(appRoutes, { useHash: true }), AppComponent],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    StoreModule.forRoot(rootReducers, {
+      runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
+    }),
+    EffectsModule.forRoot(rootEffects),
+    AppComponent,
+  ],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md', backButtonText: '' }),
+    // Loading dialogs show markup built from escaped texts; Ionic sanitizes what it renders.
+    provideIonicAngular({ mode: 'md', backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),
     provideDevice(),
+    provideTranslation(),
   ],
   bootstrap: [AppComponent],
 })

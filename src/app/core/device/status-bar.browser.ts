@@ -20,4 +20,8 @@ export class BrowserStatusBar extends StatusBar {
   async setTextStyle(_style: StatusBarTextStyle): Promise<void> {
     // Nothing to style outside the phone shell.
   }
+
+  async setOverlaysWebView(_overlay: boolean): Promise<void> {
+    // A browser's own bars never lie over the page.
+  }
 }

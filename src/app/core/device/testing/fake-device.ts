@@ -80,6 +80,10 @@ export class FakeStatusBar extends StatusBar {
   async setTextStyle(style: StatusBarTextStyle): Promise<void> {
     this.calls.push(`style:${style}`);
   }
+
+  async setOverlaysWebView(overlay: boolean): Promise<void> {
+    this.calls.push(`overlay:${overlay}`);
+  }
 }
 
 @Injectable()

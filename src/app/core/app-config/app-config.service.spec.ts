@@ -1,0 +1,45 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { StoreModule } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { AppConfigFacade } from './app-config.facade';
+import { builtInAppConfigData } from './app-config.model';
+import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from './app-config.reducer';
+import { AppConfigService } from './app-config.service';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer })],
+    providers: [provideHttpClient()],
+  });
+  const { local } = registerMemoryDatabases('local');
+  TestBed.inject(AppConfigFacade).loadAppConfig(builtInAppConfigData());
+  return { local, service: TestBed.inject(AppConfigService) };
+}
+
+describe('AppConfigService', () => {
+  it('joins protocol and address of the first SERVER_SETTINGS document', async () => {
+    const { local, service } = setUp();
+    await firstValueFrom(local.create({ _id: 'a', type: 'OTHER', protocol: 'x', url: 'y' }));
+    await firstValueFrom(
+      local.create({ type: 'SERVER_SETTINGS', protocol: 'https://', url: 'fleet.example.test/' }),
+    );
+    expect(await firstValueFrom(service.loadBaseUrl())).toBe('https://fleet.example.test/');
+  });
+
+  it('fails with the database error on an empty device', async () => {
+    const { service } = setUp();
+    await expect(firstValueFrom(service.loadBaseUrl())).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('puts the stored db id into the configuration', async () => {
+    const { local, service } = setUp();
+    await firstValueFrom(
+      local.create({ type: 'SERVER_SETTINGS', protocol: 'http://', url: 'h/', dbId: 'db-1' }),
+    );
+    expect(await firstValueFrom(service.loadDbId())).toBe('db-1');
+    expect(await firstValueFrom(TestBed.inject(AppConfigFacade).dbId$)).toBe('db-1');
+  });
+});

@@ -1,0 +1,3 @@
+export * from './alert.service';
+export * from './spinner-dialog.service';
+export * from './toaster.service';

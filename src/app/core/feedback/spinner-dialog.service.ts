@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { IonicSafeString } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { I18nService } from '../i18n/i18n.service';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe to sit inside markup: it shows as typed, never as elements. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
+}
+
+/** The blocking loading dialog, with a translated heading and line of text. */
+@Injectable({ providedIn: 'root' })
+export class SpinnerDialogService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly i18n = inject(I18nService);
+
+  /** The content composed last, as markup. */
+  message = '';
+  /** The dialog shown last. */
+  loader: HTMLIonLoadingElement | undefined;
+  // Counts `show` calls, so that a `hide` can also close dialogs still being created.
+  private shown = 0;
+  private hiddenUpTo = 0;
+
+  /**
+   * A new dialog, not yet shown. Titles come from callers and server translation tables, so
+   * they are escaped before they become markup; only our own tags are rendered.
+   */
+  create(title?: string, subTitle?: string): Promise<HTMLIonLoadingElement> {
+    let content = '';
+    if (title) {
+      content = '<h1>' + this.escapedTranslation(title) + '</h1>';
+    }
+    if (subTitle) {
+      content += '<p>' + this.escapedTranslation(subTitle) + '</p>';
+    }
+    this.message = content;
+    return this.loadingController.create({ message: new IonicSafeString(content) });
+  }
+
+  /** Resolves with the dialog once it is on screen; it becomes the remembered one. */
+  async show(title?: string, subTitle?: string): Promise<HTMLIonLoadingElement> {
+    const ticket = ++this.shown;
+    const loader = await this.create(title, subTitle);
+    if (ticket <= this.hiddenUpTo) {
+      // Hidden before it was ready: it must never appear.
+      return loader;
+    }
+    this.loader = loader;
+    await loader.present();
+    return loader;
+  }
+
+  /** Closes the given dialog, or else the remembered one and forgets it. */
+  hide(dialog?: HTMLIonLoadingElement): Promise<boolean> {
+    if (dialog) {
+      return dialog.dismiss().catch(() => false);
+    }
+    this.hiddenUpTo = this.shown;
+    const loader = this.loader;
+    this.loader = undefined;
+    return loader ? loader.dismiss().catch(() => false) : Promise.resolve(false);
+  }
+
+  private escapedTranslation(key: string): string {
+    return escapeHtml(this.i18n.translate(key) ?? key);
+  }
+}

@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { I18nService } from '../i18n/i18n.service';
+
+/** The style classes that tell the toast kinds apart; the global style sheet colours them. */
+export const ToastClasses = Object.freeze({
+  info: 'toast-info',
+  danger: 'toast-danger',
+  success: 'toast-success',
+} as const);
+
+export type ToastClass = (typeof ToastClasses)[keyof typeof ToastClasses];
+
+export const DEFAULT_TOAST_DURATION = 5000;
+
+/** Short messages at the bottom of the screen, one at a time: a new one replaces the old. */
+@Injectable({ providedIn: 'root' })
+export class ToasterService {
+  private readonly toastController = inject(ToastController);
+  private readonly i18n = inject(I18nService);
+
+  /** The toast presented last. */
+  toast: HTMLIonToastElement | undefined;
+
+  showToastInfo(message: string, duration?: number, doNotTranslate?: boolean): void {
+    this.show(message, duration, doNotTranslate, ToastClasses.info);
+  }
+
+  showToastDanger(message: string, duration?: number, doNotTranslate?: boolean): void {
+    this.show(message, duration, doNotTranslate, ToastClasses.danger);
+  }
+
+  showToastSuccess(message: string, duration?: number, doNotTranslate?: boolean): void {
+    this.show(message, duration, doNotTranslate, ToastClasses.success);
+  }
+
+  /** Presents the text as it is; resolves once the toast is on screen. */
+  async showToast(text: string, duration: number | undefined, cssClass: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message: text,
+      duration: duration || DEFAULT_TOAST_DURATION,
+      position: 'bottom',
+      cssClass,
+      buttons: [{ icon: 'close', role: 'cancel' }],
+    });
+    // Decided against the toast current when this one is ready, not when it was asked for.
+    const previous = this.toast;
+    this.toast = toast;
+    if (previous) {
+      await previous.dismiss().catch(() => false);
+      // A newer toast may have taken over while the old one was leaving.
+      if (this.toast !== toast) {
+        return;
+      }
+    }
+    await toast.present();
+  }
+
+  private show(
+    message: string,
+    duration: number | undefined,
+    doNotTranslate: boolean | undefined,
+    cssClass: ToastClass,
+  ): void {
+    const text = doNotTranslate ? message : (this.i18n.translate(message) ?? message);
+    // Nobody waits for a toast; a failure here must not come back as another error toast.
+    this.showToast(text, duration, cssClass).catch((error: unknown) =>
+      console.error('ToasterService: toast could not be shown', error),
+    );
+  }
+}

@@ -1,0 +1,2 @@
+export * from './master-data-types';
+export * from './master-data.service';

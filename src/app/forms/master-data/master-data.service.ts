@@ -1,0 +1,200 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { cloneDeep, groupBy } from 'lodash-es';
+import { Observable, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
+
+import { DbNames, getDocTypeCode } from '../../core/constants';
+import { EventBusService } from '../../core/events';
+import { DatabaseBase } from '../../data/db/database-base';
+import { StoredDocument } from '../../data/db/db-document.model';
+import { DbStoreService } from '../../data/db/db-store.service';
+import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
+import { SyncDirection } from '../../data/db/sync-direction';
+import { IndexTermTypeFilters, LookupTypeFilters, MasterDataTypes } from './master-data-types';
+
+/** A reference document of the master database; readers use `idcode` and `data`. */
+export interface MasterDocument {
+  _id: string;
+  _rev?: string;
+  type: string;
+  idcode?: string | number;
+  data?: unknown;
+}
+
+export const FILTER_NOT_CONFIGURED = 'Type Parameter filter not configured for Master Data Type - ';
+
+const REFILL_TIMER = 'InitMasterData';
+
+function ownValue(table: object, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? (table as Record<string, string>)[key] : undefined;
+}
+
+function isMasterPull(event: DbSyncEvent | undefined): event is DbSyncEvent {
+  return event?.syncDirection === SyncDirection.SERVER_TO_CLIENT && event.name === DbNames.master;
+}
+
+/**
+ * Reference data of the master database by type key, cached for the whole run. Lists are
+ * handed out as deep copies so a screen may change its list freely. After a pull that brought
+ * documents, the whole cache is refilled from one full read.
+ */
+@Injectable({ providedIn: 'root' })
+export class MasterDataService {
+  private readonly dbStore = inject(DbStoreService);
+  private readonly eventBus = inject(EventBusService);
+
+  private readonly cache = new Map<string, MasterDocument[]>();
+  MDTYPE_FILTERS: Record<string, string> = {};
+  markForRefresh = false;
+  private masterDb: DatabaseBase | undefined;
+
+  private readonly onDbChange = (event: DbSyncEvent): void => {
+    if (this.markForRefresh || !isMasterPull(event)) {
+      return;
+    }
+    if (getDbSyncEventDocs(event).length) {
+      console.log('[MasterDataService] Marking master data for refresh');
+      this.markForRefresh = true;
+    }
+  };
+
+  private readonly onDbComplete = (event: DbSyncEvent): void => {
+    if (!isMasterPull(event)) {
+      return;
+    }
+    if (!this.markForRefresh) {
+      console.log(
+        '[MasterDataService] Not refreshing master data as it is not marked for refresh.',
+      );
+      return;
+    }
+    this.markForRefresh = false;
+    console.log('[MasterDataService] Refreshing master data');
+    // A failed refill is logged by `init` and must not reach the global error handler.
+    this.init().subscribe({ error: () => undefined });
+  };
+
+  constructor() {
+    this.eventBus.subscribe(DbSyncEvents.ON_CHANGE, this.onDbChange);
+    this.eventBus.subscribe(DbSyncEvents.ON_COMPLETE, this.onDbComplete);
+    inject(DestroyRef).onDestroy(() => {
+      this.eventBus.unsubscribe(DbSyncEvents.ON_CHANGE, this.onDbChange);
+      this.eventBus.unsubscribe(DbSyncEvents.ON_COMPLETE, this.onDbComplete);
+    });
+  }
+
+  /** A copy of the list of the type key, read once and then served from the cache. */
+  load<T extends MasterDocument = MasterDocument>(
+    typeKey: string,
+    filter?: string,
+  ): Observable<T[]> {
+    return defer(() => {
+      const cached = this.cache.get(typeKey);
+      if (cached) {
+        return of(cloneDeep(cached) as T[]);
+      }
+      const typeFilter = filter || this.getFilter(typeKey);
+      if (!typeFilter) {
+        return throwError(() => FILTER_NOT_CONFIGURED + typeKey);
+      }
+      return this.findByType<T>(typeFilter).pipe(
+        tap((docs) => this.cache.set(typeKey, docs)),
+        map((docs) => cloneDeep(docs)),
+      );
+    });
+  }
+
+  /** One master document by `_id`, read afresh every time. */
+  findByID<T extends object = MasterDocument>(id: string): Observable<StoredDocument<T>> {
+    return this.master().pipe(switchMap((db) => db.select<T>(id)));
+  }
+
+  /**
+   * Refills every list from one full read. If that read fails the placeholders are dropped
+   * again, so each list is queried on its next `load` instead of staying empty all run.
+   */
+  init(): Observable<void> {
+    return defer(() => {
+      console.time(REFILL_TIMER);
+      const placeholder: MasterDocument[] = [];
+      let anyFilter = false;
+      for (const typeKey of Object.keys(MasterDataTypes)) {
+        const filter = this.getFilter(typeKey);
+        if (filter) {
+          this.MDTYPE_FILTERS[typeKey] = filter;
+          anyFilter = true;
+        }
+        this.cache.set(typeKey, placeholder);
+      }
+      if (!anyFilter) {
+        console.timeEnd(REFILL_TIMER);
+        return of(undefined);
+      }
+      return this.findByTypes().pipe(
+        map((docs) => {
+          if (docs?.length) {
+            this.fillFrom(docs);
+          }
+        }),
+        tap({ error: (error) => this.dropPlaceholders(placeholder, error) }),
+        finalize(() => console.timeEnd(REFILL_TIMER)),
+      );
+    });
+  }
+
+  /** The filter of a type key; only keys of `MasterDataTypes` have one. */
+  getFilter(typeKey: string): string | undefined {
+    const key = ownValue(MasterDataTypes, typeKey);
+    if (!key) {
+      return undefined;
+    }
+    if (key.startsWith('IND_')) {
+      return ownValue(IndexTermTypeFilters, key);
+    }
+    if (key.startsWith('LU_')) {
+      return ownValue(LookupTypeFilters, key);
+    }
+    if (key.startsWith('IC_')) {
+      return getDocTypeCode(key);
+    }
+    return undefined;
+  }
+
+  findByType<T extends MasterDocument = MasterDocument>(filter: string): Observable<T[]> {
+    return this.master().pipe(
+      switchMap((db) => db.find<T>({ selector: { type: { $eq: filter } } })),
+    );
+  }
+
+  /** Every document of master; null when the database holds none. */
+  findByTypes(): Observable<MasterDocument[] | null> {
+    return this.master().pipe(switchMap((db) => db.findAll<MasterDocument>()));
+  }
+
+  private master(): Observable<DatabaseBase> {
+    if (this.masterDb) {
+      return of(this.masterDb);
+    }
+    return this.dbStore.get(DbNames.master).pipe(tap((db) => (this.masterDb = db)));
+  }
+
+  private fillFrom(docs: MasterDocument[]): void {
+    const byType = groupBy(docs, (doc) => doc.type);
+    for (const [typeKey, filter] of Object.entries(this.MDTYPE_FILTERS)) {
+      if (Object.hasOwn(byType, filter)) {
+        this.cache.set(typeKey, byType[filter]);
+      }
+    }
+  }
+
+  private dropPlaceholders(placeholder: MasterDocument[], error: unknown): void {
+    console.error(
+      '[MasterDataService] Refreshing master data failed, lists will be read again by type',
+      error,
+    );
+    for (const [typeKey, list] of this.cache) {
+      if (list === placeholder) {
+        this.cache.delete(typeKey);
+      }
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { I18nService } from '../app/core/i18n/i18n.service';
+
+/** A stand-in for an Ionic overlay element that records what happens to it. */
+export class FakeOverlay {
+  onScreen = false;
+  present = vi.fn(async () => {
+    this.journal.push('present ' + this.name);
+    this.onScreen = true;
+  });
+  dismiss = vi.fn(async (): Promise<boolean> => {
+    this.journal.push('dismiss ' + this.name);
+    const wasOnScreen = this.onScreen;
+    this.onScreen = false;
+    return wasOnScreen;
+  });
+
+  constructor(
+    readonly name: string,
+    readonly options: Record<string, unknown>,
+    private readonly journal: string[],
+  ) {}
+}
+
+/** A stand-in for Ionic's toast, loading and alert controllers. */
+export class FakeOverlayController {
+  readonly journal: string[] = [];
+  readonly created: FakeOverlay[] = [];
+
+  create = vi.fn(async (options: object) => {
+    const overlay = new FakeOverlay(
+      String(this.created.length + 1),
+      options as Record<string, unknown>,
+      this.journal,
+    );
+    this.created.push(overlay);
+    this.journal.push('create ' + overlay.name);
+    return overlay as unknown as never;
+  });
+
+  onScreen(): FakeOverlay[] {
+    return this.created.filter((overlay) => overlay.onScreen);
+  }
+}
+
+/** Translation by a small table; keys without an entry come back unchanged. */
+export function fakeI18n(table: Record<string, string>): Pick<I18nService, 'translate'> {
+  return {
+    translate: (key: string | null | undefined) => (key ? (table[key] ?? key) : undefined),
+  };
+}
