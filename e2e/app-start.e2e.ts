@@ -27,15 +27,32 @@ test.describe('Starting the app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stored server address is used after a reload', async ({ page, appUrl, fleet }) => {
+  test('a stored server address is used after a reload: ping, then version, then login', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
     await page.goto(appUrl);
     await expect(page).toHaveURL(/#\/server-settings$/);
 
-    await putDocs(page, 'local', [serverSettingsFor(fleet.url)]);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await fleet.clearJournal();
     await page.goto(appUrl + '#/');
     await page.reload();
 
-    // With an address the start-up goes on to the page address ("" leads home).
-    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    // Home needs a session: the start-up goes on to the address, and the guard opens login.
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect
+      .poll(async () => (await fleet.journal()).map((entry) => `${entry.method} ${entry.path}`))
+      .toEqual(
+        expect.arrayContaining([
+          'GET /REST/ping/dbId/FLEET-DB-0001',
+          'GET /REST/compatibility/serverVersion',
+        ]),
+      );
+    const paths = (await fleet.journal()).map((entry) => entry.path);
+    expect(paths.indexOf('/REST/ping/dbId/FLEET-DB-0001')).toBeLessThan(
+      paths.indexOf('/REST/compatibility/serverVersion'),
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { AppAuthGuard } from '../auth/app-auth.guard';
+import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
 
 export const appRoutes: Routes = [
@@ -25,6 +27,8 @@ export const appRoutes: Routes = [
       },
       {
         path: 'home',
+        canActivate: [AppAuthGuard],
+        resolve: { serverVersion: ServerVersionResolver },
         loadChildren: () =>
           import('../../shell/home/feature-home-ostrel.module').then(
             (m) => m.FeatureHomeOstrelModule,

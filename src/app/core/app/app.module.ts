@@ -11,12 +11,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DbManagerEffects } from '../../data/db-manager/db-manager.effects';
 import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
+import { AppCoreModule } from '../app-core/app-core.module';
 import { AppConfigEffects } from '../app-config/app-config.effects';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
 import { AuthEffects } from '../auth/auth.effects';
 import { AUTH_FEATURE_KEY, authReducer } from '../auth/auth.reducer';
-import { provideDevice } from '../device';
-import { provideTranslation } from '../i18n/provide-translation';
 import { DeviceIdEffects } from '../device-id/device-id.effects';
 import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '../device-id/device-id.reducer';
 import { AppComponent } from './app.component';
@@ -50,6 +49,7 @@ export const rootEffects = [
   imports: [
     BrowserModule,
     AppRoutingModule,
+    AppCoreModule,
     StoreModule.forRoot(rootReducers, {
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true },
     }),
@@ -62,8 +62,6 @@ export const rootEffects = [
     // Loading dialogs show markup built from escaped texts; Ionic sanitizes what it renders.
     provideIonicAngular({ mode: 'md', backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),
-    provideDevice(),
-    provideTranslation(),
   ],
   bootstrap: [AppComponent],
 })

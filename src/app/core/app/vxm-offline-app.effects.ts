@@ -3,6 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { map, tap } from 'rxjs';
 
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { AppContextActions } from '../app-context/app-context.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 import { I18nService } from '../i18n/i18n.service';
@@ -43,6 +44,22 @@ export class VxmOfflineAppEffects {
         tap(() => void this.i18n.init()),
       ),
     { dispatch: false },
+  );
+
+  readonly loadServerVersionOnBaseUrlSet = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AppConfigActions.baseURLSetSuccess),
+      tap(() => console.log('VxmOfflineAppEffects: Loading server version after Base URL Set')),
+      map(() => AppContextActions.loadServerVersion()),
+    ),
+  );
+
+  readonly loadServerVersionOnBaseUrlLoad = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AppConfigActions.loadBaseURLSuccess),
+      tap(() => console.log('VxmOfflineAppEffects: Loading server version after Base URL Loaded')),
+      map(() => AppContextActions.loadServerVersion()),
+    ),
   );
 
   readonly deviceIdLoaded$ = createEffect(() =>

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { LoginPage } from './login.page';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'Sign in' } }];
+const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,0 +1,60 @@
+import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { expect, test } from './support/fixtures';
+
+test.describe('Connection to the server', () => {
+  test('a server whose database changed wipes the local copies and asks for a reload', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/server-settings$/);
+    await putDocs(page, 'local', [
+      serverSettingsFor(fleet.url, 'OLD-DB-0000'),
+      { _id: 'some-local-note', type: 'NOTE', text: 'belongs to the old server' },
+    ]);
+    await page.goto(appUrl + '#/');
+    await page.reload();
+
+    // First the server's own message, then, once the copies are dropped, the reload prompt.
+    const notice = page.locator('ion-alert').first();
+    await expect(notice).toContainText('The server database has been replaced');
+    await notice.getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toContainText('Reload required');
+    await page.screenshot({ path: testInfo.outputPath('reload-required.png') });
+
+    const paths = (await fleet.journal()).map((entry) => entry.path);
+    expect(paths).toContain('/REST/ping/dbId/OLD-DB-0000');
+    const local = await allDocs(page, 'local');
+    expect(local.find((doc) => doc._id === 'some-local-note')).toBeUndefined();
+    expect(local.find((doc) => doc.type === 'SERVER_SETTINGS')?.['dbId']).toBe('FLEET-DB-0001');
+  });
+
+  test('a 403 that is not the server telling a new database id only counts as offline', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await fleet.fault({
+      pathPrefix: '/REST/ping',
+      status: 403,
+      body: '<html>Forbidden</html>',
+      count: -1,
+    });
+    await page.goto(appUrl);
+    await putDocs(page, 'local', [
+      serverSettingsFor(fleet.url, 'FLEET-DB-0001'),
+      { _id: 'some-local-note', type: 'NOTE' },
+    ]);
+    await page.goto(appUrl + '#/');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect
+      .poll(async () =>
+        (await fleet.journal()).some((entry) => entry.path.startsWith('/REST/ping')),
+      )
+      .toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect((await allDocs(page, 'local')).some((doc) => doc._id === 'some-local-note')).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+import { Page } from '@playwright/test';
+
+import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { expect, test } from './support/fixtures';
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('ion-input[name="username"] input').fill(username);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('ion-button[type="submit"]').click();
+}
+
+test.describe('Signing in', () => {
+  test.beforeEach(async ({ page, appUrl, fleet }) => {
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/server-settings$/);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await page.goto(appUrl + '#/home');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('online, then the session survives a reload', async ({ page, fleet }, testInfo) => {
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await page.screenshot({ path: testInfo.outputPath('signed-in.png') });
+
+    const authenticate = (await fleet.journal()).find(
+      (entry) => entry.method === 'POST' && entry.path === '/REST/user/authenticate',
+    );
+    expect(authenticate?.method).toBe('POST');
+    expect(authenticate?.body).toMatchObject({ userName: 'demo' });
+
+    // The password is kept for offline sign-in, but never in the clear.
+    const creds = (await allDocs(page, 'local')).find((doc) => doc.type === 'USER_CREDS');
+    expect(creds?.['password']).toMatch(/^U2FsdGVkX1/);
+    expect(JSON.stringify(creds)).not.toContain('"demo"}');
+
+    await fleet.clearJournal();
+    await page.reload();
+    const paths = async () => (await fleet.journal()).map((entry) => entry.path);
+    await expect.poll(paths).toContain('/REST/api/v1.0/change/sessioncheck');
+    await expect(page.locator('ion-title')).toHaveText('Dashboard');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    expect(await paths()).not.toContain('/REST/user/authenticate');
+  });
+
+  test('offline with the same user once the server is gone', async ({ page, context, fleet }) => {
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await fleet.stop();
+
+    // A new tab has no session of its own, only the device's stored credentials.
+    const offline = await context.newPage();
+    await offline.goto(page.url());
+    await expect(offline).toHaveURL(/#\/login$/);
+    await signIn(offline, 'demo', 'wrong');
+    await expect(offline.getByRole('alert')).toContainText('Invalid credentials');
+
+    await signIn(offline, 'DEMO', 'demo');
+    await expect(offline).toHaveURL(/#\/home\/dashboard$/);
+  });
+
+  test('a refused sign-in shows the server answer and stays on login', async ({ page }) => {
+    await signIn(page, 'demo', 'not-the-password');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});

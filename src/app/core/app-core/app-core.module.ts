@@ -1,0 +1,41 @@
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
+import { ErrorHandler, NgModule } from '@angular/core';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+
+import { AppContextStoreModule } from '../app-context/app-context-store.module';
+import { provideDevice } from '../device/provide-device';
+import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
+import { GlobalErrorHandler } from '../http/global-error-handler';
+import { HttpErrorInterceptor } from '../http/http-error.interceptor';
+import { RestUrlInterceptor } from '../http/rest-url.interceptor';
+import { provideTranslation } from '../i18n/provide-translation';
+import { PingStoreModule } from '../ping/ping-store.module';
+
+/**
+ * The HTTP pipeline, the error handler, the phone plugins and the app-wide store slices
+ * that every screen needs. The effects of the store modules run after the root effects and
+ * in the order of the imports below.
+ */
+@NgModule({
+  imports: [
+    AppContextStoreModule,
+    // DbManagerModule: the dbManager slice is registered with the root slices.
+    PingStoreModule,
+    // Still to come, in this order: UserContextStoreModule (userContext),
+    // SelectedShipModule (selectedShip), UpdateStatusStoreModule (updateStatuses).
+    // Still to come after the translation library: the idle-detection module.
+  ],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Interceptors run in this order: address first, then headers, then error texts.
+    { provide: HTTP_INTERCEPTORS, useClass: RestUrlInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    // Still to come: NextActionsService as the source of NextActionsProvider.
+    provideDevice(),
+    provideTranslation(),
+  ],
+})
+export class AppCoreModule {}

@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, CanActivate, RouterStateSnapshot } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { Observable, first, tap } from 'rxjs';
+
+import { AuthActions } from './auth.actions';
+import { SessionStorageKeys } from './auth.model';
+import { AuthenticationService } from './authentication.service';
+
+/** Lets home open with a session, or one restored from session storage; else login opens. */
+@Injectable({ providedIn: 'root' })
+export class AppAuthGuard implements CanActivate {
+  private readonly authService = inject(AuthenticationService);
+  private readonly store = inject(Store);
+
+  canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Observable<boolean> {
+    console.log('AppAuthGuard: Calling App Auth Guard');
+    return this.authService.checkSession().pipe(
+      first(),
+      tap((hasSession) => {
+        if (!hasSession) {
+          sessionStorage.setItem(SessionStorageKeys.RETURN_URL, state.url);
+          this.store.dispatch(AuthActions.appAuthError({ params: { returnUrl: state.url } }));
+        }
+      }),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { firstValueFrom } from 'rxjs';
+
+import { failure } from '../../../testing/observable-testing';
+import {
+  INSTALLATION_SETTINGS_URL,
+  InstallationSettingsError,
+  InstallationSettingsService,
+} from './installation-settings.service';
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  return {
+    service: TestBed.inject(InstallationSettingsService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+describe('InstallationSettingsService', () => {
+  it('reads the settings file once for every caller', async () => {
+    const { service, http } = setUp();
+    const first = firstValueFrom(service.getPassPhrase());
+    const second = firstValueFrom(service.getPassPhrase());
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush({ passPhrase: 'Phrase1' });
+
+    expect(await first).toBe('Phrase1');
+    expect(await second).toBe('Phrase1');
+    expect(await firstValueFrom(service.getPassPhrase())).toBe('Phrase1');
+    http.verify();
+  });
+
+  it.each([
+    ['without a pass phrase', {}],
+    ['with an empty pass phrase', { passPhrase: '' }],
+    ['with a pass phrase that is not text', { passPhrase: 12345 }],
+    ['that is empty', null],
+  ])('fails for a settings file %s', async (_name, answer) => {
+    const { service, http } = setUp();
+    const result = failure(service.getPassPhrase());
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(answer);
+    expect(await result).toBeInstanceOf(InstallationSettingsError);
+  });
+
+  it('reads the file again after a failed read', async () => {
+    const { service, http } = setUp();
+    const result = failure(service.getPassPhrase());
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush(null, { status: 404, statusText: 'Missing' });
+    expect(await result).toBeInstanceOf(InstallationSettingsError);
+
+    const retry = firstValueFrom(service.getPassPhrase());
+    http.expectOne(INSTALLATION_SETTINGS_URL).flush({ passPhrase: 'Phrase1' });
+    expect(await retry).toBe('Phrase1');
+  });
+
+  it('ships a development pass phrase of 40 mixed-case letters and digits', () => {
+    const settings = JSON.parse(
+      readFileSync('src/assets/data/installation-settings.json', 'utf8'),
+    ) as { passPhrase: string };
+    expect(settings.passPhrase).toMatch(/^[A-Za-z0-9]{40}$/);
+    expect(settings.passPhrase).toMatch(/[a-z]/);
+    expect(settings.passPhrase).toMatch(/[A-Z]/);
+    expect(settings.passPhrase).toMatch(/[0-9]/);
+  });
+});

@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  firstValueFrom,
+  forkJoin,
+  map,
+  of,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
+
+import { DbInitializerService } from '../../data/db-manager/db-initializer.service';
+import { DbStoreService } from '../../data/db/db-store.service';
+import { RemoteDatabase } from '../../data/db/remote-database';
+import { AppConfigService, ServerSettingsDocument } from '../app-config/app-config.service';
+import { AppReloadService } from '../app-context/app-reload.service';
+import { DbNames } from '../constants/db-names';
+import { AlertService } from '../feedback/alert.service';
+import { SpinnerDialogService } from '../feedback/spinner-dialog.service';
+import { ToasterService } from '../feedback/toaster.service';
+import { DatabaseChangedResponse } from './ping.model';
+
+export type ServerDetails = Partial<Omit<ServerSettingsDocument, '_id' | '_rev'>>;
+
+/**
+ * The server was given another database: the local copies belong to the old one, so the
+ * device is wiped and the app restarts against the new database.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChangeOfVesselService {
+  private readonly alertService = inject(AlertService);
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly appReloadService = inject(AppReloadService);
+  private readonly dbStore = inject(DbStoreService);
+  private readonly dbInitializer = inject(DbInitializerService);
+  private readonly spinnerDialog = inject(SpinnerDialogService);
+  private readonly toaster = inject(ToasterService);
+
+  /** Asks the user to acknowledge the change; nothing is wiped before "ok". */
+  async processChangeOfDatabase(body?: Partial<DatabaseChangedResponse> | null): Promise<void> {
+    const dbId = body?.dbId;
+    const alert = await this.alertService.create({
+      header: 'Database Changed',
+      subHeader: body?.message,
+      backdropDismiss: false,
+      buttons: [{ text: 'ok', handler: () => void this.moveToNewDatabase(dbId) }],
+    });
+    await alert.present();
+  }
+
+  /** The stored server settings without their database id; nothing when they cannot be read. */
+  fetchServerDetails(): Observable<ServerDetails> {
+    return this.appConfigService.findServerSettings().pipe(
+      map(({ _id, _rev, ...settings }): ServerDetails => ({ ...settings, dbId: undefined })),
+      catchError((error: unknown) => {
+        console.log('error getting server settings', error);
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** The licence was accepted for this device already; the wipe must not ask again. */
+  updateEulaStatus(): Observable<void> {
+    return this.dbStore.get(DbNames.local).pipe(
+      switchMap((local) => local.create({ type: 'EULA', accepted: true })),
+      tap(() => console.log('Eula accepted')),
+      map(() => undefined),
+      catchError((error: unknown) => {
+        console.log('ChangeOfVesselService: could not store the EULA acceptance', error);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  updateServerDetails(settings: ServerDetails): Observable<void> {
+    const { dbId, protocol, type, url } = settings;
+    return this.dbStore.get(DbNames.local).pipe(
+      switchMap((local) => local.create({ dbId, protocol, type, url, dbIdInitialized: true })),
+      map(() => undefined),
+      catchError((error: unknown) => {
+        console.log('ChangeOfVesselService: could not store the server settings', error);
+        return of(undefined);
+      }),
+    );
+  }
+
+  /**
+   * Drops every registered database, `local` included, then opens the database list again,
+   * empty. Replication is cancelled before a replicated database is dropped.
+   */
+  dropAndReInitDatabases(): Observable<true> {
+    const databases = Object.values(this.dbStore.getAll());
+    if (!databases.length) {
+      return of(true);
+    }
+    return forkJoin(
+      databases.map((database) => {
+        if (database instanceof RemoteDatabase) {
+          database.cancelSync();
+        }
+        return database.dropDB();
+      }),
+    ).pipe(
+      switchMap(() => this.dbInitializer.reinitializeDatabases()),
+      map((): true => true),
+    );
+  }
+
+  private async moveToNewDatabase(dbId: string | undefined): Promise<void> {
+    const current = await firstValueFrom(this.fetchServerDetails(), { defaultValue: {} });
+    const settings: ServerDetails = { ...current, dbId };
+    if (!(await this.clearDeviceData())) {
+      return;
+    }
+    try {
+      await firstValueFrom(this.updateEulaStatus(), { defaultValue: undefined });
+      await firstValueFrom(this.updateServerDetails(settings), { defaultValue: undefined });
+    } catch {
+      // Without the licence record the settings are not written; the reload still follows.
+    }
+    this.appReloadService.reloadApp();
+  }
+
+  /** The wipe with its progress dialog and outcome toast; false when it failed. */
+  private async clearDeviceData(): Promise<boolean> {
+    await this.spinnerDialog.show('Deleting Device data', 'Please wait...');
+    try {
+      await firstValueFrom(this.dropAndReInitDatabases());
+      await this.spinnerDialog.hide();
+      this.toaster.showToastSuccess('Device data deleted successfully');
+      return true;
+    } catch (error) {
+      await this.spinnerDialog.hide();
+      console.log('Error deleting device data', error);
+      this.toaster.showToastDanger(
+        'Error in deleting device data. Please try again or contact System Administrator',
+      );
+      return false;
+    }
+  }
+}
