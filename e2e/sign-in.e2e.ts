@@ -30,6 +30,15 @@ test.describe('Signing in', () => {
     expect(authenticate?.method).toBe('POST');
     expect(authenticate?.body).toMatchObject({ userName: 'demo' });
 
+    // The user context comes from one pull of the user's own start-up documents.
+    const startupPull = (await fleet.journal()).find(
+      (entry) =>
+        entry.path.startsWith('/sync/data/master/_changes') &&
+        JSON.stringify(entry.body ?? '').includes('USR-1001'),
+    );
+    expect(startupPull).toBeDefined();
+    expect(startupPull?.headers['x-auth-token']).toBeTruthy();
+
     // The password is kept for offline sign-in, but never in the clear.
     const creds = (await allDocs(page, 'local')).find((doc) => doc.type === 'USER_CREDS');
     expect(creds?.['password']).toMatch(/^U2FsdGVkX1/);
@@ -64,5 +73,29 @@ test.describe('Signing in', () => {
     await signIn(page, 'demo', 'not-the-password');
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
+  });
+});
+
+test.describe('Signing in as a user the server has not activated yet', () => {
+  test('asks to come back later, then logs out', async ({ page, appUrl, fleet }, testInfo) => {
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/server-settings$/);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await page.goto(appUrl + '#/home');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+
+    await signIn(page, 'newhire', 'newhire');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'User activation is still under process. Please try again after some time.',
+    );
+    await page.screenshot({ path: testInfo.outputPath('activation-pending.png') });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect
+      .poll(async () => (await fleet.journal()).map((entry) => `${entry.method} ${entry.path}`))
+      .toContain('POST /REST/user/logout');
   });
 });

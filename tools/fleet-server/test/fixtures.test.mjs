@@ -23,19 +23,43 @@ describe('seed fixtures', () => {
 
   it('give every user who can sign in the start-up documents the app loads after sign-in', () => {
     const master = seeds.get('master');
-    const signable = users.filter((user) => !user.refusal);
+    const signable = users.filter((user) => !user.refusal && !user.pendingActivation);
     assert.ok(signable.length >= 2);
     for (const user of signable) {
       const details = master.find((doc) => doc._id === `USR-${user.userId}`);
       assert.equal(details?.type, 'USR', user.userName);
       assert.equal(details.idcode, user.userId);
       assert.equal(details.data.userName, user.userName);
+      // The app stamps the documents it writes with this id.
+      assert.equal(details.data.userId, user.userId, user.userName);
       const prefs = master.find((doc) => doc._id === `PREF-${user.userId}`);
       assert.equal(prefs?.idcode, user.userId, user.userName);
       const rights = master.find(
         (doc) => doc.type === 'AUTHZ' && doc.idcode === details.data.userProfileIndexTermId,
       );
       assert.ok(rights?.data.actions, `rights of ${user.userName}`);
+    }
+  });
+
+  it('give one application configuration keyed by decimal key ids, for every profile', () => {
+    const configs = seeds.get('master').filter((doc) => doc.type === 'APP_CONFIG');
+    assert.equal(configs.length, 1);
+    assert.match(configs[0]._id, /^APP_CONFIG/);
+    for (const [key, value] of Object.entries(configs[0].data)) {
+      assert.match(key, /^\d+(_VALUE)?$/);
+      assert.ok(['number', 'string'].includes(typeof value), key);
+    }
+  });
+
+  it('keep a user whose start-up documents are not published yet', () => {
+    const pending = users.filter((user) => user.pendingActivation);
+    assert.equal(pending.length, 1);
+    const master = seeds.get('master');
+    for (const user of pending) {
+      assert.equal(
+        master.find((doc) => doc._id === `USR-${user.userId}`),
+        undefined,
+      );
     }
   });
 

@@ -11,6 +11,7 @@ import { HttpErrorInterceptor } from '../http/http-error.interceptor';
 import { RestUrlInterceptor } from '../http/rest-url.interceptor';
 import { provideTranslation } from '../i18n/provide-translation';
 import { PingStoreModule } from '../ping/ping-store.module';
+import { UserContextStoreModule } from '../user-context/user-context-store.module';
 
 /**
  * The HTTP pipeline, the error handler, the phone plugins and the app-wide store slices
@@ -22,8 +23,9 @@ import { PingStoreModule } from '../ping/ping-store.module';
     AppContextStoreModule,
     // DbManagerModule: the dbManager slice is registered with the root slices.
     PingStoreModule,
-    // Still to come, in this order: UserContextStoreModule (userContext),
-    // SelectedShipModule (selectedShip), UpdateStatusStoreModule (updateStatuses).
+    UserContextStoreModule,
+    // Still to come, in this order: SelectedShipModule (selectedShip),
+    // UpdateStatusStoreModule (updateStatuses).
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [

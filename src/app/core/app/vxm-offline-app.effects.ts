@@ -1,18 +1,31 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { map, tap } from 'rxjs';
+import { exhaustMap, from, map, switchMap, tap } from 'rxjs';
 
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { MessagesActions } from '../../shell/messages/messages.actions';
+import { MessagesService } from '../../shell/messages/messages.service';
 import { AppContextActions } from '../app-context/app-context.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
+import { AuthActions } from '../auth/auth.actions';
+import { DbNames } from '../constants/db-names';
 import { DeviceIdActions } from '../device-id/device-id.actions';
+import { AlertService } from '../feedback/alert.service';
 import { I18nService } from '../i18n/i18n.service';
+import { UserContextActions } from '../user-context/user-context.actions';
+import { StartupHooks } from './startup-hooks';
+
+export const USER_ACTIVATION_PENDING =
+  'User activation is still under process. Please try again after some time.';
 
 /** The links of the start-up chain that work without the server. */
 @Injectable()
 export class VxmOfflineAppEffects {
   private readonly actions$ = inject(Actions);
   private readonly i18n = inject(I18nService);
+  private readonly alerts = inject(AlertService);
+  private readonly messages = inject(MessagesService);
+  private readonly hooks = inject(StartupHooks);
 
   readonly appConfigLoaded$ = createEffect(() =>
     this.actions$.pipe(
@@ -46,6 +59,38 @@ export class VxmOfflineAppEffects {
     { dispatch: false },
   );
 
+  readonly loadTheme$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(DbManagerActions.dbManagerInitialized),
+        tap(() =>
+          console.log('VxmOfflineAppEffects: Loading Theme after Databases Initialization'),
+        ),
+        tap(() => this.hooks.initTheme()),
+      ),
+    { dispatch: false },
+  );
+
+  readonly deviceIdLoaded$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(DeviceIdActions.deviceIdLoaded),
+      tap(() => console.log('AppEffects: Loading Base URL after Device Id Loaded')),
+      map(() => AppConfigActions.loadBaseURL()),
+    ),
+  );
+
+  readonly setDeviceBasedSelectorForAttachment$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(DeviceIdActions.deviceIdLoaded),
+        tap(() =>
+          console.log('VxmOfflineAppEffects: Setting Device Based Selector for Attachments'),
+        ),
+        tap(() => this.hooks.setDeviceBasedSelectorForAttachments()),
+      ),
+    { dispatch: false },
+  );
+
   readonly loadServerVersionOnBaseUrlSet = createEffect(() =>
     this.actions$.pipe(
       ofType(AppConfigActions.baseURLSetSuccess),
@@ -62,11 +107,113 @@ export class VxmOfflineAppEffects {
     ),
   );
 
-  readonly deviceIdLoaded$ = createEffect(() =>
+  readonly loadUserContextOnLogin$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(DeviceIdActions.deviceIdLoaded),
-      tap(() => console.log('AppEffects: Loading Base URL after Device Id Loaded')),
-      map(() => AppConfigActions.loadBaseURL()),
+      ofType(AuthActions.loginSuccess),
+      tap(() => console.log('VxmOfflineAppEffects: Loading User Context after Login Success')),
+      map(({ authResult }) =>
+        UserContextActions.loadUserContext({
+          payload: { userId: authResult.userId, dbName: DbNames.app_startup },
+        }),
+      ),
     ),
   );
+
+  readonly loadUserContextOnContinueAuthSession$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.continueAuthSession),
+      tap(() =>
+        console.log('VxmOfflineAppEffects: Loading User Context after Continue Auth Session'),
+      ),
+      map(({ payload }) =>
+        UserContextActions.loadUserContext({
+          payload: { userId: payload.userId, dbName: DbNames.app_startup },
+        }),
+      ),
+    ),
+  );
+
+  readonly initIdleAfterUserContextLoad$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(UserContextActions.userContextLoaded),
+        tap(() => console.log('VxmOfflineAppEffects: Init Idle after User Context Load')),
+        tap(() => this.hooks.initIdle()),
+      ),
+    { dispatch: false },
+  );
+
+  readonly userContextLoadError$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(UserContextActions.userContextLoadError),
+      tap(() => console.log('VxmOfflineAppEffects: User Context Load Error')),
+      exhaustMap(() => from(this.askToComeBackLater())),
+      map(() => AuthActions.logout()),
+    ),
+  );
+
+  readonly startSyncOnShipSelection$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(DbManagerActions.dbManagerSetDefaultSelectorsInDBSuccess),
+      tap(() =>
+        console.log(
+          'VxmOfflineAppEffects: Setting Message DB Selector after Default Selectors set in DB',
+        ),
+      ),
+      switchMap(() => this.messages.setSelectorForMessages()),
+      tap(() =>
+        console.log('VxmOfflineAppEffects: Initializing DB Backup schedular before Start Sync'),
+      ),
+      tap(() => this.hooks.initBackupScheduler()),
+      tap(() => console.log('VxmOfflineAppEffects: Starting sync after selectors set in Messages')),
+      map(() => DbManagerActions.dbManagerStartSync()),
+    ),
+  );
+
+  readonly stopSyncOnLogout$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.logoutSuccess),
+      tap(() => console.log('VxmOfflineAppEffects: Stopping Sync after logout')),
+      map(() => DbManagerActions.dbManagerStopSync()),
+    ),
+  );
+
+  readonly clearUserContextOnLogout$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.logoutSuccess),
+      tap(() => console.log('VxmOfflineAppEffects: Clearing User Context after logout')),
+      map(() => UserContextActions.clearUserContext()),
+    ),
+  );
+
+  readonly clearIdleOnLogout$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(AuthActions.logoutSuccess),
+        tap(() => console.log('VxmOfflineAppEffects: Clearing Idle after logout')),
+        tap(() => this.hooks.clearIdle()),
+      ),
+    { dispatch: false },
+  );
+
+  readonly postMessagesOfOutbox$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.onlineLoginSuccess),
+      tap(() => console.log('Posting Outbox messages:: postMessagesOfOutbox$')),
+      map(() => MessagesActions.postOutboxMessages()),
+    ),
+  );
+
+  /** Resolves when the user pressed "Ok"; the alert cannot be dismissed otherwise. */
+  private async askToComeBackLater(): Promise<void> {
+    let pressed: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (pressed = resolve));
+    const alert = await this.alerts.create({
+      header: USER_ACTIVATION_PENDING,
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => pressed() }],
+    });
+    await alert.present();
+    return done;
+  }
 }

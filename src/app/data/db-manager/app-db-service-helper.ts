@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, combineLatest, map, take } from 'rxjs';
 
-import { selectAuthState } from '../../core/auth/auth.selectors';
+import { CompatibilityService } from '../../core/app-context/compatibility.service';
+import { FeatureAvailability } from '../../core/app-context/server-version.model';
 import { getDeviceId } from '../../core/device-id/device-id.selectors';
 import { EventBusService } from '../../core/events/event-bus.service';
+import { getUserDetails } from '../../core/user-context/user-context.selectors';
 import { DateTimeUtil } from '../../core/utils/date-time.util';
 import { DbServiceHelper } from '../db/db-service-helper';
 import {
@@ -18,6 +20,19 @@ import {
 export const USER_DETAILS_NOT_FOUND = 'User details not found, please logout, login & try again.';
 export const NO_DEVICE_ID = 'No device id found';
 
+/** Stamps of every document written through a replicated database. */
+export interface WriteStamps {
+  updatedByUser?: number;
+  updatedOnDevice?: string;
+  updatedOnDate?: string;
+  timezoneOffsetInMinutes?: number;
+}
+
+/** Servers from this version on keep the writer's time-zone offset beside the local time. */
+export const TIMEZONE_OFFSET_STAMP: FeatureAvailability = Object.freeze({
+  availableFrom: '6.5.5.0',
+});
+
 /**
  * The app's side of every database object: who wrote a document and where, and the
  * events that replications and writes publish on the bus.
@@ -25,27 +40,31 @@ export const NO_DEVICE_ID = 'No device id found';
 @Injectable({ providedIn: 'root' })
 export class AppDbServiceHelper implements DbServiceHelper {
   private readonly eventBus = inject(EventBusService);
-  private userId: number | null = null;
-  private deviceId = '';
+  private readonly store = inject(Store);
+  private readonly injector = inject(Injector);
 
-  constructor() {
-    const store = inject(Store);
-    store.select(selectAuthState).subscribe((auth) => (this.userId = auth?.userId ?? null));
-    store.select(getDeviceId).subscribe((id) => (this.deviceId = id));
-  }
-
+  /** Stamps the document with what the store holds at the time of the write. */
   decorateObject<T extends object>(doc: T): Observable<T> {
-    if (this.userId === null || this.userId === undefined) {
-      return throwError(() => new Error(USER_DETAILS_NOT_FOUND));
-    }
-    const stamped = doc as Record<string, unknown>;
-    stamped['updatedByUser'] = this.userId;
-    if (!this.deviceId) {
-      return throwError(() => new Error(NO_DEVICE_ID));
-    }
-    stamped['updatedOnDevice'] = this.deviceId;
-    stamped['updatedOnDate'] = DateTimeUtil.getCurrentDateTimeString();
-    return of(doc);
+    return combineLatest([this.store.select(getUserDetails), this.store.select(getDeviceId)]).pipe(
+      take(1),
+      map(([userDetails, deviceId]) => {
+        const userId = userDetails?.userId;
+        if (userId === undefined || userId === null) {
+          throw new Error(USER_DETAILS_NOT_FOUND);
+        }
+        const stamped = doc as T & WriteStamps;
+        stamped.updatedByUser = userId;
+        if (!deviceId) {
+          throw new Error(NO_DEVICE_ID);
+        }
+        stamped.updatedOnDevice = deviceId;
+        stamped.updatedOnDate = DateTimeUtil.getCurrentDateTimeString();
+        if (this.compatibility().isSupported(TIMEZONE_OFFSET_STAMP)) {
+          stamped.timezoneOffsetInMinutes = DateTimeUtil.getTimezoneOffset();
+        }
+        return doc;
+      }),
+    );
   }
 
   handleSyncEvent(topic: DbSyncEventTopic, payload: DbSyncEvent): void {
@@ -55,5 +74,11 @@ export class AppDbServiceHelper implements DbServiceHelper {
   remoteDBChanged<T extends object>(dbName: string, doc: T, op: RemoteDbChangeOp): void {
     const change: RemoteDbChange<T> = { name: dbName, payload: doc, op };
     this.eventBus.publish(REMOTE_DB_CHANGED, change);
+  }
+
+  // Looked up at the first write: the helper is created with the root effects, before the
+  // app-context slice that the compatibility check reads is registered.
+  private compatibility(): CompatibilityService {
+    return this.injector.get(CompatibilityService);
   }
 }

@@ -2,11 +2,15 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
+import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
+import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
 
 const routes: Routes = [
   {
     path: '',
+    canActivate: [UserContextLoadedGuard],
+    resolve: { appConfig: AppConfigResolver },
     children: [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       ...homeSharedRoutes,
