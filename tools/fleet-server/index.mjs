@@ -4,8 +4,9 @@ import { parseArgs } from 'node:util';
 import { createFleetServer, DEFAULT_HOST, DEFAULT_PORT } from './server.mjs';
 
 const usage = `usage: node tools/fleet-server/index.mjs [--port N] [--host 127.0.0.1]
-       [--server-version 6.5.9.0] [--db-id ID] [--fixtures DIR] [--quiet]
---port 0 picks a free port.`;
+       [--server-version 6.5.9.0] [--db-id ID] [--fixtures DIR] [--reference-docs N] [--quiet]
+--port 0 picks a free port. --reference-docs sets how many generated reference documents
+master holds (500 by default).`;
 
 function parsePort(text) {
   const port = Number(text);
@@ -13,6 +14,14 @@ function parsePort(text) {
     throw new Error(`--port must be a whole number from 0 to 65535, not "${text}"`);
   }
   return port;
+}
+
+function parseCount(text, flag) {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`${flag} must be a whole number of at least 0, not "${text}"`);
+  }
+  return count;
 }
 
 async function main() {
@@ -23,6 +32,7 @@ async function main() {
       'server-version': { type: 'string' },
       'db-id': { type: 'string' },
       fixtures: { type: 'string' },
+      'reference-docs': { type: 'string' },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -35,6 +45,10 @@ async function main() {
     serverVersion: values['server-version'],
     dbId: values['db-id'],
     fixturesDir: values.fixtures ? path.resolve(values.fixtures) : undefined,
+    referenceDocs:
+      values['reference-docs'] === undefined
+        ? undefined
+        : parseCount(values['reference-docs'], '--reference-docs'),
     quiet: values.quiet,
   });
   const listening = await fleet.listen(

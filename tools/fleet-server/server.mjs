@@ -4,6 +4,7 @@ import { createServerPouchDB, DatabaseRegistry } from './lib/databases.mjs';
 import { corsMiddleware } from './lib/cors.mjs';
 import { dispatchMiddleware } from './lib/dispatch.mjs';
 import { faultMiddleware, FaultScript } from './lib/faults.mjs';
+import { DEFAULT_REFERENCE_DOCS, referenceDataDocs } from './fixtures/reference-data.mjs';
 import { DEFAULT_FIXTURES_DIR, loadDatabaseSeeds, loadUsers } from './lib/fixtures.mjs';
 import { Journal, journalMiddleware } from './lib/journal.mjs';
 import { rawRequestMiddleware, SYNC_PREFIX } from './lib/raw-request.mjs';
@@ -32,7 +33,9 @@ function errorHandler() {
 
 /**
  * options: port and host (defaults for listen), serverVersion, dbId, fixturesDir,
- * quiet (no request lines on stdout), log (a function taking one line).
+ * referenceDocs (generated reference documents added to master; 500 with the built-in
+ * fixtures, none with a fixturesDir of one's own), quiet (no request lines on stdout),
+ * log (a function taking one line).
  */
 export async function createFleetServer(options = {}) {
   const fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
@@ -40,6 +43,10 @@ export async function createFleetServer(options = {}) {
     loadUsers(fixturesDir),
     loadDatabaseSeeds(fixturesDir),
   ]);
+  const referenceDocs = options.referenceDocs ?? (options.fixturesDir ? 0 : DEFAULT_REFERENCE_DOCS);
+  if (referenceDocs > 0) {
+    seeds.set('master', [...(seeds.get('master') ?? []), ...referenceDataDocs(referenceDocs)]);
+  }
   const log = options.quiet ? () => {} : (options.log ?? ((line) => console.log(line)));
 
   const state = {

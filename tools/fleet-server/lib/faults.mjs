@@ -2,11 +2,22 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 // Scripted misbehaviour for tests: the next N requests that match answer with a
 // given status and body, answer late, never answer, or lose their connection.
+// `headers` narrows a fault to the requests of one client (say, one device id), so
+// that tests sharing a server do not take each other's faults.
 
 export class FaultError extends Error {}
 
 const EFFECTS = ['status', 'body', 'delayMs', 'noAnswer', 'dropConnection'];
-const KNOWN = ['method', 'path', 'pathPrefix', 'pathRegex', 'count', 'contentType', ...EFFECTS];
+const KNOWN = [
+  'method',
+  'path',
+  'pathPrefix',
+  'pathRegex',
+  'headers',
+  'count',
+  'contentType',
+  ...EFFECTS,
+];
 
 function normalize(given, id) {
   if (given === null || typeof given !== 'object' || Array.isArray(given)) {
@@ -27,6 +38,19 @@ function normalize(given, id) {
     } catch (error) {
       throw new FaultError(`pathRegex is not a valid regular expression: ${error.message}`);
     }
+  }
+
+  let headers = null;
+  if (given.headers !== undefined) {
+    const entries =
+      given.headers !== null && typeof given.headers === 'object' && !Array.isArray(given.headers)
+        ? Object.entries(given.headers)
+        : null;
+    if (!entries || entries.some(([, value]) => typeof value !== 'string')) {
+      throw new FaultError('headers must map header names to texts');
+    }
+    // Node gives header names in lower case.
+    headers = Object.fromEntries(entries.map(([name, value]) => [name.toLowerCase(), value]));
   }
 
   const count = given.count ?? 1;
@@ -56,6 +80,7 @@ function normalize(given, id) {
     pathPrefix: given.pathPrefix ?? null,
     pathRegex: given.pathRegex ?? null,
     regex,
+    headers,
     remaining: count,
     status: given.status ?? null,
     body: given.body,
@@ -68,6 +93,11 @@ function normalize(given, id) {
 
 function matches(fault, req) {
   if (fault.method && fault.method !== req.method) return false;
+  if (fault.headers) {
+    for (const [name, value] of Object.entries(fault.headers)) {
+      if (req.headers[name] !== value) return false;
+    }
+  }
   if (fault.path !== null) return req.rawPath === fault.path;
   if (fault.pathPrefix !== null) return req.rawPath.startsWith(fault.pathPrefix);
   if (fault.regex) return fault.regex.test(req.rawPath);

@@ -1,5 +1,6 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
+import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
 
@@ -9,5 +10,6 @@ export function createRestRoutes() {
   registerStatusRoutes(routes);
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
+  registerPasswordRoutes(routes);
   return routes;
 }

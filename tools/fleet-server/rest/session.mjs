@@ -3,7 +3,8 @@ import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 
-function findUser(users, userName) {
+/** The account of a user name, matched without regard to letter case; null when none. */
+export function findUser(users, userName) {
   if (typeof userName !== 'string' || userName === '') return null;
   const wanted = userName.toLowerCase();
   return users.find((user) => user.userName.toLowerCase() === wanted) ?? null;

@@ -111,6 +111,15 @@ describe('fault script', () => {
     assert.ok(result.docs_written > 0);
   });
 
+  it('a fault with headers is taken only by requests that carry them', async () => {
+    await server.addFault({ path: '/REST/ping', headers: { DeviceId: 'device-a' }, status: 500 });
+    const ping = (deviceId) => server.request('REST/ping', { headers: { deviceId } });
+    assert.equal((await ping('device-b')).status, 200);
+    assert.equal((await server.request('REST/ping')).status, 200);
+    assert.equal((await ping('device-a')).status, 500);
+    assert.equal((await ping('device-a')).status, 200);
+  });
+
   const refusedCases = [
     ['no effect', { path: '/REST/ping' }],
     ['an unknown field', { path: '/REST/ping', status: 500, times: 2 }],
@@ -118,6 +127,7 @@ describe('fault script', () => {
     ['a broken regular expression', { pathRegex: '(', status: 500 }],
     ['a count of 0', { path: '/REST/ping', status: 500, count: 0 }],
     ['a status out of range', { path: '/REST/ping', status: 42 }],
+    ['headers that are not texts', { path: '/REST/ping', status: 500, headers: { a: 1 } }],
   ];
   for (const [name, fault] of refusedCases) {
     it(`refuses a fault with ${name} and adds nothing`, async () => {

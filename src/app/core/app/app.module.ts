@@ -9,6 +9,11 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DataResetWatcher, DbSyncEngine } from '../../data/db-manager/db-sync-engine';
+import { LocalChangesSyncBridge } from '../../data/local-changes/local-changes-sync-bridge';
+import { RemoteDbStatusService } from '../../data/remote-db-status/remote-db-status.service';
+import { DBSyncService } from '../../data/sync-engine/db-sync.service';
+import { LocalChangesSync } from '../../data/sync-engine/local-changes-sync';
 import { DbManagerEffects } from '../../data/db-manager/db-manager.effects';
 import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
 import { AppCoreModule } from '../app-core/app-core.module';
@@ -62,6 +67,10 @@ export const rootEffects = [
     // Loading dialogs show markup built from escaped texts; Ionic sanitizes what it renders.
     provideIonicAngular({ mode: 'md', backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),
+    // The database manager drives the sync engine and the data-reset watcher through these.
+    { provide: DbSyncEngine, useExisting: DBSyncService },
+    { provide: DataResetWatcher, useExisting: RemoteDbStatusService },
+    { provide: LocalChangesSync, useExisting: LocalChangesSyncBridge },
   ],
   bootstrap: [AppComponent],
 })

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { exhaustMap, from, map, switchMap, tap } from 'rxjs';
 
+import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
 import { MessagesActions } from '../../shell/messages/messages.actions';
 import { MessagesService } from '../../shell/messages/messages.service';
@@ -12,8 +13,9 @@ import { DbNames } from '../constants/db-names';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 import { AlertService } from '../feedback/alert.service';
 import { I18nService } from '../i18n/i18n.service';
+import { IdleService } from '../idle/idle.service';
+import { ThemeService } from '../theme/theme.service';
 import { UserContextActions } from '../user-context/user-context.actions';
-import { StartupHooks } from './startup-hooks';
 
 export const USER_ACTIVATION_PENDING =
   'User activation is still under process. Please try again after some time.';
@@ -25,7 +27,9 @@ export class VxmOfflineAppEffects {
   private readonly i18n = inject(I18nService);
   private readonly alerts = inject(AlertService);
   private readonly messages = inject(MessagesService);
-  private readonly hooks = inject(StartupHooks);
+  private readonly theme = inject(ThemeService);
+  private readonly idle = inject(IdleService);
+  private readonly backupScheduler = inject(DbBackupSchedulerService);
 
   readonly appConfigLoaded$ = createEffect(() =>
     this.actions$.pipe(
@@ -66,7 +70,7 @@ export class VxmOfflineAppEffects {
         tap(() =>
           console.log('VxmOfflineAppEffects: Loading Theme after Databases Initialization'),
         ),
-        tap(() => this.hooks.initTheme()),
+        tap(() => void this.theme.init()),
       ),
     { dispatch: false },
   );
@@ -77,18 +81,6 @@ export class VxmOfflineAppEffects {
       tap(() => console.log('AppEffects: Loading Base URL after Device Id Loaded')),
       map(() => AppConfigActions.loadBaseURL()),
     ),
-  );
-
-  readonly setDeviceBasedSelectorForAttachment$ = createEffect(
-    () =>
-      this.actions$.pipe(
-        ofType(DeviceIdActions.deviceIdLoaded),
-        tap(() =>
-          console.log('VxmOfflineAppEffects: Setting Device Based Selector for Attachments'),
-        ),
-        tap(() => this.hooks.setDeviceBasedSelectorForAttachments()),
-      ),
-    { dispatch: false },
   );
 
   readonly loadServerVersionOnBaseUrlSet = createEffect(() =>
@@ -138,7 +130,7 @@ export class VxmOfflineAppEffects {
       this.actions$.pipe(
         ofType(UserContextActions.userContextLoaded),
         tap(() => console.log('VxmOfflineAppEffects: Init Idle after User Context Load')),
-        tap(() => this.hooks.initIdle()),
+        tap(() => this.idle.init()),
       ),
     { dispatch: false },
   );
@@ -164,7 +156,7 @@ export class VxmOfflineAppEffects {
       tap(() =>
         console.log('VxmOfflineAppEffects: Initializing DB Backup schedular before Start Sync'),
       ),
-      tap(() => this.hooks.initBackupScheduler()),
+      tap(() => this.backupScheduler.init()),
       tap(() => console.log('VxmOfflineAppEffects: Starting sync after selectors set in Messages')),
       map(() => DbManagerActions.dbManagerStartSync()),
     ),
@@ -191,7 +183,7 @@ export class VxmOfflineAppEffects {
       this.actions$.pipe(
         ofType(AuthActions.logoutSuccess),
         tap(() => console.log('VxmOfflineAppEffects: Clearing Idle after logout')),
-        tap(() => this.hooks.clearIdle()),
+        tap(() => this.idle.clearIdle()),
       ),
     { dispatch: false },
   );

@@ -1,4 +1,5 @@
 export * from './device-info';
+export * from './file-system';
 export * from './platform-ready';
 export * from './provide-device';
 export * from './secure-storage';

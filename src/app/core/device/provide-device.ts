@@ -2,6 +2,8 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { DeviceInfo } from './device-info';
 import { CapacitorDeviceInfo } from './device-info.browser';
+import { FileSystem } from './file-system';
+import { CapacitorFileSystem } from './file-system.browser';
 import { PlatformReady } from './platform-ready';
 import { BrowserPlatformReady } from './platform-ready.browser';
 import { SecureStorage } from './secure-storage';
@@ -19,5 +21,6 @@ export function provideDevice(): EnvironmentProviders {
     { provide: StatusBar, useClass: BrowserStatusBar },
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PlatformReady, useClass: BrowserPlatformReady },
+    { provide: FileSystem, useClass: CapacitorFileSystem },
   ]);
 }

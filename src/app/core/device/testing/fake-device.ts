@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
 import { DeviceFacts, DeviceInfo } from '../device-info';
+import { FileSystem } from '../file-system';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
 import { SplashScreen } from '../splash-screen';
@@ -114,6 +115,39 @@ export class FakePlatformReady extends PlatformReady {
   }
 }
 
+/**
+ * Files kept in memory. `failWrite` and `failRead` break one file by name; `writes` lists the
+ * names written, in order.
+ */
+@Injectable()
+export class InMemoryFileSystem extends FileSystem {
+  readonly files = new Map<string, string>();
+  readonly writes: string[] = [];
+  readonly failWrite = new Map<string, Error>();
+  readonly failRead = new Map<string, Error>();
+
+  async writeFile(path: string, data: string): Promise<void> {
+    const failure = this.failWrite.get(path);
+    if (failure) {
+      throw failure;
+    }
+    this.files.set(path, data);
+    this.writes.push(path);
+  }
+
+  async readFile(path: string): Promise<string> {
+    const failure = this.failRead.get(path);
+    if (failure) {
+      throw failure;
+    }
+    const data = this.files.get(path);
+    if (data === undefined) {
+      throw new Error('File does not exist.');
+    }
+    return data;
+  }
+}
+
 export function provideFakeDevice(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: DeviceInfo, useClass: FakeDeviceInfo },
@@ -121,5 +155,6 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: StatusBar, useClass: FakeStatusBar },
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: PlatformReady, useClass: FakePlatformReady },
+    { provide: FileSystem, useClass: InMemoryFileSystem },
   ]);
 }

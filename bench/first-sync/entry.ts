@@ -1,0 +1,216 @@
+// The page side of the first-sync benchmark: one first-time sync of master through the
+// sync engine, and one bare replication of the same documents, both into IndexedDB.
+import '@angular/compiler';
+
+import { ApplicationRef, EnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Store, provideStore } from '@ngrx/store';
+import PouchDB from 'pouchdb-browser';
+import PouchFind from 'pouchdb-find';
+
+import { AppConfigActions } from '../../src/app/core/app-config/app-config.actions';
+import { builtInAppConfigData } from '../../src/app/core/app-config/app-config.model';
+import {
+  APP_CONFIG_FEATURE_KEY,
+  appConfigReducer,
+} from '../../src/app/core/app-config/app-config.reducer';
+import { AuthActions } from '../../src/app/core/auth/auth.actions';
+import { AUTH_FEATURE_KEY, authReducer } from '../../src/app/core/auth/auth.reducer';
+import { AppEvents } from '../../src/app/core/constants/app-events';
+import { DeviceIdActions } from '../../src/app/core/device-id/device-id.actions';
+import {
+  DEVICE_ID_FEATURE_KEY,
+  deviceIdReducer,
+} from '../../src/app/core/device-id/device-id.reducer';
+import { EventBusService } from '../../src/app/core/events/event-bus.service';
+import { I18nService } from '../../src/app/core/i18n/i18n.service';
+import { PingActions } from '../../src/app/core/ping/ping.actions';
+import { PING_FEATURE_KEY, pingReducer } from '../../src/app/core/ping/ping.reducer';
+import { BaseDbServiceHelper } from '../../src/app/data/db/db-service-helper';
+import { DbStoreService } from '../../src/app/data/db/db-store.service';
+import { LocalDatabase } from '../../src/app/data/db/local-database';
+import { RemoteDatabase } from '../../src/app/data/db/remote-database';
+import { fetchWithHeaders } from '../../src/app/data/db/replication-fetch';
+import { SyncDirection } from '../../src/app/data/db/sync-direction';
+import { DatabaseDetails } from '../../src/app/data/db-manager/database-details.model';
+import { DbInitializerService } from '../../src/app/data/db-manager/db-initializer.service';
+import { DbManagerActions } from '../../src/app/data/db-manager/db-manager.actions';
+import {
+  DB_MANAGER_FEATURE_KEY,
+  dbManagerReducer,
+} from '../../src/app/data/db-manager/db-manager.reducer';
+import { DBSyncService } from '../../src/app/data/sync-engine/db-sync.service';
+import { SERIAL_SYNC_START_DELAY_MS } from '../../src/app/data/sync-engine/sync-engine.model';
+import { SyncQueueItem } from '../../src/app/data/sync-engine/sync-queue-item';
+
+export interface BenchConfig {
+  serverUrl: string;
+  token: string;
+  /** Distinguishes the databases of one round from those of another. */
+  round: number;
+  /** Which of the two replicates first; alternating rounds keep warm-up out of the ratio. */
+  bareFirst: boolean;
+}
+
+export interface BenchResult {
+  /** From queueing master to the end of the first-time sync. */
+  engineMs: number;
+  /** Of that, the replication the engine started, from its start to its completion. */
+  engineReplicationMs: number;
+  bareMs: number;
+  engineDocs: number;
+  bareDocs: number;
+  progressReports: number;
+}
+
+const MASTER: DatabaseDetails = {
+  label: 'Master data',
+  dbName: 'master',
+  dbType: 'remote',
+  remoteDbName: 'master',
+  waitForFirstSync: true,
+  syncBatchSize: 50,
+  defaultSelector: { $not: { type: { $in: ['APP_CONFIG', 'PREF', 'CT'] } } },
+};
+const DATABASES: DatabaseDetails[] = [
+  MASTER,
+  { label: 'Local Data', dbName: 'local', dbType: 'local' },
+  { dbName: 'local_sync_status', dbType: 'local' },
+];
+const DEVICE_ID = 'bench-device-0001';
+
+PouchDB.plugin(PouchFind);
+
+/** A loading dialog that is never drawn; it counts how often its content changes. */
+class CountingLoadingController {
+  updates = 0;
+
+  async create(): Promise<unknown> {
+    const counter = this;
+    return {
+      set message(_value: unknown) {
+        counter.updates += 1;
+      },
+      present: async () => undefined,
+      dismiss: async () => true,
+    };
+  }
+}
+
+/**
+ * The engine's own root injector: the store slices it follows and its services, without the
+ * rest of the app (no router, no HTTP pipeline, no screens, no zone).
+ */
+function engineApplication(loading: CountingLoadingController): Promise<ApplicationRef> {
+  return createApplication({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideStore({
+        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+        [AUTH_FEATURE_KEY]: authReducer,
+        [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
+        [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+        [PING_FEATURE_KEY]: pingReducer,
+      }),
+      { provide: LoadingController, useValue: loading },
+      { provide: I18nService, useValue: { translate: (key: string) => key } },
+      { provide: DbInitializerService, useValue: {} },
+    ],
+  });
+}
+
+async function engineFirstSync(config: BenchConfig): Promise<[number, number, number, number]> {
+  const loading = new CountingLoadingController();
+  const application = await engineApplication(loading);
+  const injector: EnvironmentInjector = application.injector;
+  const store = injector.get(Store);
+  store.dispatch(AppConfigActions.loadAppConfig({ payload: builtInAppConfigData() }));
+  store.dispatch(AppConfigActions.setBaseURL({ url: config.serverUrl }));
+  store.dispatch(DeviceIdActions.deviceIdLoaded({ payload: DEVICE_ID }));
+  store.dispatch(AuthActions.setSessionId({ sessionId: config.token }));
+
+  const registry = injector.get(DbStoreService);
+  const helper = new BaseDbServiceHelper();
+  // The prefix keeps the rounds apart in IndexedDB; the registry knows the app's names.
+  const options = { prefix: `engine-${config.round}-` };
+  const master = new RemoteDatabase('master', helper, 'master', options);
+  master.setDefaultSelector(MASTER.defaultSelector);
+  master.setSyncBatchSize(50);
+  registry.set('master', master);
+  registry.set('local', new LocalDatabase('local', helper, options));
+  registry.set('local_sync_status', new LocalDatabase('local_sync_status', helper, options));
+  store.dispatch(
+    DbManagerActions.dbManagerInitialized({
+      payload: { databasesFromJSON: DATABASES, databaseDetailsMap: {}, remoteLocalDbMap: {} },
+    }),
+  );
+  store.dispatch(PingActions.pingChanged({ payload: true }));
+
+  // Times the replication itself, to tell the engine's own cost from the database layer's.
+  let replicationMs = 0;
+  const replicate = master.replicate.bind(master);
+  master.replicate = (...args: Parameters<RemoteDatabase['replicate']>) => {
+    const started = performance.now();
+    const handle = replicate(...args);
+    handle?.on('complete', () => (replicationMs = performance.now() - started));
+    return handle;
+  };
+  const engine = injector.get(DBSyncService);
+  const synced = new Promise<void>((resolve) =>
+    injector.get(EventBusService).subscribe(AppEvents.APP_DATA_SYNCED, () => resolve()),
+  );
+  const start = performance.now();
+  engine.addToSyncQueue(new SyncQueueItem('master', SyncDirection.SERVER_TO_CLIENT));
+  engine.startSync();
+  await synced;
+  const elapsed = performance.now() - start;
+  engine.cancelAllSync();
+  const docs = (await master.db!.info()).doc_count;
+  application.destroy();
+  return [elapsed, replicationMs, docs, loading.updates];
+}
+
+async function bareReplication(config: BenchConfig): Promise<[number, number]> {
+  const local = new PouchDB(`bare-${config.round}-master`);
+  const remote = new PouchDB(config.serverUrl + 'sync/data/master', {
+    fetch: fetchWithHeaders({
+      deviceId: DEVICE_ID,
+      'x-auth-token': config.token,
+      'application-id': '208501',
+      'application-version': '6.5270.1',
+      'application-build-number': '6.5270.1',
+    }),
+  } as PouchDB.Configuration.RemoteDatabaseConfiguration);
+  const start = performance.now();
+  await local.replicate.from(remote, {
+    selector: MASTER.defaultSelector,
+    batch_size: 50,
+    live: false,
+    retry: false,
+  });
+  const elapsed = performance.now() - start;
+  const docs = (await local.info()).doc_count;
+  await remote.close();
+  return [elapsed, docs];
+}
+
+async function runBench(config: BenchConfig): Promise<BenchResult> {
+  let bare: [number, number] | undefined;
+  if (config.bareFirst) {
+    bare = await bareReplication(config);
+  }
+  const [engineMs, engineReplicationMs, engineDocs, progressReports] =
+    await engineFirstSync(config);
+  const [bareMs, bareDocs] = bare ?? (await bareReplication(config));
+  return { engineMs, engineReplicationMs, bareMs, engineDocs, bareDocs, progressReports };
+}
+
+declare global {
+  interface Window {
+    runBench: typeof runBench;
+    startDelayMs: number;
+  }
+}
+window.runBench = runBench;
+window.startDelayMs = SERIAL_SYNC_START_DELAY_MS;

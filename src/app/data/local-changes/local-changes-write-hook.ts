@@ -1,0 +1,66 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { BulkDocsHook, BulkDocsWrite, registerBulkDocsHook } from '../db/bulk-docs-interception';
+import { TrackedDocument } from './local-change-record.model';
+import { LocalChangesService } from './local-changes.service';
+
+/** Databases whose writes are never tracked: device-only ones, server handles, attachment queues. */
+const UNTRACKED_NAME = /^(local|http|attachments)/;
+
+/**
+ * Watches the single-document writes of replicated databases: records the device's edits for
+ * the conflict merge after the next pull, and strips the `isSilentUpdate` flag of silent writes.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalChangesWriteHook implements OnDestroy {
+  private readonly localChanges = inject(LocalChangesService);
+  private removeHook: (() => void) | undefined;
+
+  /** Hooks into the bulk write of every database, also those opened later; once per run. */
+  install(): void {
+    if (!this.removeHook) {
+      this.removeHook = registerBulkDocsHook(this.hook);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.removeHook?.();
+    this.removeHook = undefined;
+  }
+
+  private readonly hook: BulkDocsHook = async (write, next) => {
+    if (!isTracked(write)) {
+      return next();
+    }
+    const deviceId = this.localChanges.currentDeviceId();
+    const doc = write.docs[0] as TrackedDocument;
+    if ('isSilentUpdate' in doc) {
+      delete doc.isSilentUpdate;
+      return next();
+    }
+    if (!doc._id) {
+      const result = await next();
+      const id = result.length === 1 ? result[0].id : undefined;
+      if (id) {
+        // The writer does not wait for the record of a new document.
+        this.localChanges.handleNewDocLocalChange(write.dbName, id).subscribe();
+      }
+      return result;
+    }
+    if (doc.updated === true && doc.updatedOnDevice === deviceId) {
+      await firstValueFrom(this.localChanges.handleLocalChange(write.dbName, doc), {
+        defaultValue: true,
+      }).catch(() => true);
+    }
+    return next();
+  };
+}
+
+function isTracked(write: BulkDocsWrite): boolean {
+  return (
+    write.options.new_edits !== false &&
+    !UNTRACKED_NAME.test(write.dbName) &&
+    write.docs.length === 1
+  );
+}

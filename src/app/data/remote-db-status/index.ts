@@ -1,0 +1,2 @@
+export * from './remote-db-status.model';
+export * from './remote-db-status.service';
