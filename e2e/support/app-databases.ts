@@ -76,3 +76,8 @@ export function serverSettingsFor(baseUrl: string, dbId?: string): object {
     dbIdInitialized: true,
   };
 }
+
+/** The record that this device's user accepted the licence agreement. */
+export function acceptedEula(): object {
+  return { _id: 'EULA', type: 'EULA', accepted: true };
+}

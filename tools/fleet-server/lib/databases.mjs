@@ -99,10 +99,11 @@ export class DatabaseRegistry {
 
   /**
    * Marks a server database as changed in sync_database, as the server does when its
-   * data changes, so that the app's sync watch queues pulls of its local copies.
+   * data changes, so that the app's sync watch queues pulls of its local copies. A change of
+   * `status` (a data reset) is announced the same way, so that devices pull it soon.
    */
   async announceChange(name) {
-    if (name === SYNC_DATABASE || name === STATUS_DATABASE || !this.has(SYNC_DATABASE)) return;
+    if (name === SYNC_DATABASE || !this.has(SYNC_DATABASE)) return;
     const db = await this.get(SYNC_DATABASE);
     const now = new Date().toISOString();
     let doc;
