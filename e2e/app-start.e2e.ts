@@ -1,8 +1,8 @@
-import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
 
 test.describe('Starting the app', () => {
-  test('a fresh device opens the server settings, and its device id stays across a reload', async ({
+  test('a fresh device asks for the agreement, then the server settings; its device id stays', async ({
     page,
     appUrl,
   }, testInfo) => {
@@ -10,9 +10,11 @@ test.describe('Starting the app', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
-    await expect(page.locator('ion-title')).toHaveText('Server Settings');
-    await page.screenshot({ path: testInfo.outputPath('fresh-device.png') });
+    await expect(page).toHaveURL(/#\/eula\?returnUrl=%2Fserver-settings$/);
+    await page.screenshot({
+      path: testInfo.outputPath('fresh-device.png'),
+      animations: 'disabled',
+    });
 
     const deviceIdOf = async () =>
       (await allDocs(page, 'local')).find((doc) => doc._id === 'BROWSER_DEVICE_ID')?.[
@@ -22,7 +24,7 @@ test.describe('Starting the app', () => {
     expect(firstId).toMatch(/^browser-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await page.reload();
-    await expect(page).toHaveURL(/#\/server-settings$/);
+    await expect(page).toHaveURL(/#\/eula/);
     expect(await deviceIdOf()).toBe(firstId);
     expect(errors).toEqual([]);
   });
@@ -33,9 +35,9 @@ test.describe('Starting the app', () => {
     fleet,
   }) => {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
+    await expect(page).toHaveURL(/#\/eula/);
 
-    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001'), acceptedEula()]);
     await fleet.clearJournal();
     await page.goto(appUrl + '#/');
     await page.reload();

@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 
 async function openLoginOnPreparedDevice(page: Page, appUrl: string, fleetUrl: string) {
   await page.goto(appUrl);
-  await expect(page).toHaveURL(/#\/(server-settings|eula)/);
+  await expect(page).toHaveURL(/#\/eula/);
   await putDocs(page, 'local', [serverSettingsFor(fleetUrl, 'FLEET-DB-0001'), acceptedEula()]);
   await page.goto(appUrl + '#/home');
   await page.reload();

@@ -1,4 +1,4 @@
-import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
 
 test.describe('Connection to the server', () => {
@@ -8,8 +8,9 @@ test.describe('Connection to the server', () => {
     fleet,
   }, testInfo) => {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
+    await expect(page).toHaveURL(/#\/eula/);
     await putDocs(page, 'local', [
+      acceptedEula(),
       serverSettingsFor(fleet.url, 'OLD-DB-0000'),
       { _id: 'some-local-note', type: 'NOTE', text: 'belongs to the old server' },
     ]);
@@ -42,7 +43,9 @@ test.describe('Connection to the server', () => {
       count: -1,
     });
     await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/eula/);
     await putDocs(page, 'local', [
+      acceptedEula(),
       serverSettingsFor(fleet.url, 'FLEET-DB-0001'),
       { _id: 'some-local-note', type: 'NOTE' },
     ]);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -12,8 +12,8 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 test.describe('Signing in', () => {
   test.beforeEach(async ({ page, appUrl, fleet }) => {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
-    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await expect(page).toHaveURL(/#\/eula/);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001'), acceptedEula()]);
     await page.goto(appUrl + '#/home');
     await page.reload();
     await expect(page).toHaveURL(/#\/login$/);
@@ -63,7 +63,7 @@ test.describe('Signing in', () => {
     await offline.goto(page.url());
     await expect(offline).toHaveURL(/#\/login$/);
     await signIn(offline, 'demo', 'wrong');
-    await expect(offline.getByRole('alert')).toContainText('Invalid credentials');
+    await expect(offline.locator('ion-toast .toast-message')).toContainText('Invalid credentials');
 
     await signIn(offline, 'DEMO', 'demo');
     await expect(offline).toHaveURL(/#\/home\/dashboard$/);
@@ -71,7 +71,7 @@ test.describe('Signing in', () => {
 
   test('a refused sign-in shows the server answer and stays on login', async ({ page }) => {
     await signIn(page, 'demo', 'not-the-password');
-    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.locator('ion-toast .toast-message')).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
   });
 });
@@ -79,8 +79,8 @@ test.describe('Signing in', () => {
 test.describe('Signing in as a user the server has not activated yet', () => {
   test('asks to come back later, then logs out', async ({ page, appUrl, fleet }, testInfo) => {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
-    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+    await expect(page).toHaveURL(/#\/eula/);
+    await putDocs(page, 'local', [serverSettingsFor(fleet.url, 'FLEET-DB-0001'), acceptedEula()]);
     await page.goto(appUrl + '#/home');
     await page.reload();
     await expect(page).toHaveURL(/#\/login$/);

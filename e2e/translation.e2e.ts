@@ -1,4 +1,4 @@
-import { putDocs, serverSettingsFor } from './support/app-databases';
+import { acceptedEula, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
 
 // The texts of a language come from the master copy on the device; the choice is kept in
@@ -27,9 +27,10 @@ test.describe('The chosen language', () => {
     fleet,
   }, testInfo) => {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/#\/server-settings$/);
+    await expect(page).toHaveURL(/#\/eula/);
     await putDocs(page, 'local', [
       serverSettingsFor(fleet.url, 'FLEET-DB-0001'),
+      acceptedEula(),
       { _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' },
     ]);
     await putDocs(page, 'master', [SUPPORTED, GERMAN]);
@@ -37,10 +38,10 @@ test.describe('The chosen language', () => {
     await page.reload();
 
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.locator('ion-title')).toHaveText('Anmeldung');
+    await expect(page.locator('ion-button[type="submit"]')).toContainText('Anmeldung');
 
     await page.reload();
-    await expect(page.locator('ion-title')).toHaveText('Anmeldung');
+    await expect(page.locator('ion-button[type="submit"]')).toContainText('Anmeldung');
 
     await page.locator('ion-input[name="username"] input').fill('newhire');
     await page.locator('ion-input[name="password"] input').fill('newhire');

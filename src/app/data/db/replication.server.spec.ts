@@ -36,8 +36,8 @@ describe('replication from the fleet server', () => {
   }
 
   it('pulls only what the selector picks, with the session headers on every request', async () => {
+    // Other test files share this server: look only at the requests of this session.
     const token = await signIn();
-    await fetch(baseUrl + '__journal', { method: 'DELETE' });
 
     const { database } = await pullFromServer({
       serverBaseUrl: baseUrl,
@@ -49,7 +49,12 @@ describe('replication from the fleet server', () => {
     expect(docs.rows.length).toBeGreaterThan(0);
     expect(docs.rows.every((row) => (row.doc as { type?: string }).type === 'CT')).toBe(true);
 
-    const requests = (await journal()).filter((entry) => entry.path.startsWith('/sync/data/'));
+    const requests = (await journal()).filter(
+      (entry) =>
+        entry.path.startsWith('/sync/data/') &&
+        (entry.headers['x-auth-token'] === token ||
+          entry.headers['deviceid'] === 'browser-test-4000-8000-000000000000'),
+    );
     expect(requests.length).toBeGreaterThan(2);
     for (const request of requests) {
       expect(request.headers['x-auth-token']).toBe(token);

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { EulaPage } from './eula.page';
 
-const routes: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'License Agreement' } },
-];
+// The agreement itself needs no acceptance to open.
+const routes: Routes = [{ path: '', component: EulaPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), EulaPage],
 })
 export class SharedFeatureEulaModule {}

@@ -1,13 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { LoadBackupModule } from '../../data/backup/load-backup.module';
+import { EulaGuard } from '../eula/eula.guard';
+import { PrivacyPolicyService } from './privacy-policy.service';
+import { ServerSettingsPage } from './server-settings.page';
 
 const routes: Routes = [
-  { path: '', component: PlaceholderPage, data: { title: 'Server Settings' } },
+  { path: '', pathMatch: 'full', component: ServerSettingsPage, canActivate: [EulaGuard] },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), LoadBackupModule, ServerSettingsPage],
+  providers: [PrivacyPolicyService],
 })
 export class CoreFeatureServerSettingsModule {}

@@ -1,0 +1,141 @@
+import { Page, TestInfo } from '@playwright/test';
+
+import { putDocs, serverSettingsFor } from './support/app-databases';
+import { FleetServer, expect, test } from './support/fixtures';
+
+const TABLET = { width: 1024, height: 1366 };
+const EULA = { _id: 'eula-accepted', type: 'EULA', accepted: true };
+
+async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const phone = page.viewportSize();
+  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
+  await page.setViewportSize(TABLET);
+  await page.screenshot({
+    path: testInfo.outputPath(`${name}-tablet.png`),
+    animations: 'disabled',
+  });
+  if (phone) {
+    await page.setViewportSize(phone);
+  }
+}
+
+async function openLogin(page: Page, appUrl: string, fleet: FleetServer) {
+  await page.goto(appUrl);
+  // A fresh device settles on the agreement once its databases are open.
+  await expect(page).toHaveURL(/#\/eula\?returnUrl=/);
+  await putDocs(page, 'local', [EULA, serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
+  await page.goto(appUrl + '#/login');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+async function signIn(page: Page, user: string, secret: string): Promise<void> {
+  await page.locator('ion-input[name="username"] input').fill(user);
+  await page.locator('ion-input[name="password"] input').fill(secret);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const toast = (page: Page, text: string) =>
+  page.locator('ion-toast .toast-message').filter({ hasText: text });
+const dialogField = (page: Page, name: string) =>
+  page.locator(`vxm-reset-password ion-input[name="${name}"] input`);
+
+/** The start-up documents the stand-in keeps for a user who may sign in. */
+const PRIYA = [
+  {
+    _id: 'USR-1003',
+    type: 'USR',
+    idcode: 1003,
+    data: { userId: 1003, userName: 'expired', firstName: 'Priya', userProfileIndexTermId: 502 },
+  },
+  { _id: 'PREF-1003', type: 'PREF', idcode: 1003, data: { ships: [] } },
+];
+
+test.describe('Changing an expired password', () => {
+  test('the expired user sets a new password, is logged out and signs in with it', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await fleet.putDocs('master', PRIYA);
+    await openLogin(page, appUrl, fleet);
+
+    await signIn(page, 'expired', 'expired');
+
+    await expect(toast(page, 'Credentials Expired')).toBeVisible();
+    const dialog = page.locator('vxm-reset-password');
+    await expect(dialog.locator('ion-title')).toHaveText('Reset Password');
+    await expect(dialog).toContainText('Password has expired. Please enter new password');
+    await screenshots(page, testInfo, 'expired-dialog');
+    // The expired mode does not ask the server whether the password may change.
+    const paths = (await fleet.journal()).map((entry) => entry.path);
+    expect(paths).not.toContain('/REST/user/canChangePwd');
+
+    // The server judges the entries; its refusal is shown and the dialog stays.
+    await dialogField(page, 'oldPassword').fill('expired');
+    await dialogField(page, 'newPassword').fill('Harbour-2026');
+    await dialogField(page, 'confirmPassword').fill('Harbour-2062');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, 'New Password and Confirm Password do not match.')).toBeVisible();
+    await expect(dialog).toBeVisible();
+
+    await dialogField(page, 'confirmPassword').fill('Harbour-2026');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expect(
+      toast(page, 'Password changed successfully. Try to login using new credentials'),
+    ).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+    const journal = await fleet.journal();
+    const change = journal.filter(
+      (entry) => entry.method === 'POST' && entry.path === '/REST/user/credentials',
+    );
+    expect(change.at(-1)?.body).toEqual({
+      userName: 'expired',
+      password: 'expired',
+      newPassword: 'Harbour-2026',
+      confirmNewPassword: 'Harbour-2026',
+    });
+    expect(journal.map((entry) => `${entry.method} ${entry.path}`)).toContain(
+      'POST /REST/user/logout',
+    );
+
+    await signIn(page, 'expired', 'Harbour-2026');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+  });
+
+  test('a change without the old password is refused by the server, and Cancel closes', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await openLogin(page, appUrl, fleet);
+    await signIn(page, 'expired', 'expired');
+    const dialog = page.locator('vxm-reset-password');
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, 'Please enter New Password and Confirm Password.')).toBeVisible();
+
+    await dialogField(page, 'newPassword').fill('n');
+    await dialogField(page, 'confirmPassword').fill('n');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, 'Please enter Old Password.')).toBeVisible();
+    const change = (await fleet.journal()).find(
+      (entry) => entry.method === 'POST' && entry.path === '/REST/user/credentials',
+    );
+    expect(change?.body).toEqual({
+      userName: 'expired',
+      newPassword: 'n',
+      confirmNewPassword: 'n',
+    });
+
+    // A tap beside the dialog keeps it; Cancel closes it.
+    await page.mouse.click(3, 3);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});

@@ -1,0 +1,126 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { first } from 'rxjs';
+
+import { AuthFacade } from '../../core/auth/auth.facade';
+import { RestEndpoints } from '../../core/constants/rest-endpoints';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { TranslationModule } from '../../core/i18n/translation.module';
+import { PingFacade } from '../../core/ping/ping.facade';
+import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { LogoComponent } from '../shared/logo.component';
+import { ShellUiModule } from '../shared/shell-ui.module';
+import {
+  ChangePasswordRequest,
+  PasswordEyeIcon,
+  PasswordField,
+  PasswordInputType,
+  ResetPasswordMessages,
+  changeRefusalText,
+} from './reset-password.model';
+
+/** The change-password dialog; the server alone judges the entries. */
+@Component({
+  selector: 'vxm-reset-password',
+  imports: [ShellUiModule, FormsModule, TranslationModule, LogoComponent],
+  templateUrl: './reset-password.component.html',
+  styleUrl: './reset-password.component.scss',
+})
+export class ResetPasswordComponent implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly authFacade = inject(AuthFacade);
+  private readonly userContextFacade = inject(UserContextFacade);
+  private readonly toaster = inject(ToasterService);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  @Input() username?: string;
+  @Input() passwordExpired = false;
+
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  showPasswordAsOld: PasswordInputType = 'password';
+  showPasswordAsNew: PasswordInputType = 'password';
+  readonly showPasswordAsConfirm: PasswordInputType = 'password';
+  showEyeAsOld: PasswordEyeIcon = 'eye';
+  showEyeAsNew: PasswordEyeIcon = 'eye';
+  /** True while the change is with the server, so it is not sent twice. */
+  changing = false;
+
+  private online: boolean | null = null;
+
+  constructor() {
+    inject(PingFacade)
+      .getPing$.pipe(takeUntilDestroyed())
+      .subscribe((online) => (this.online = online));
+  }
+
+  ngOnInit(): void {
+    if (!this.username) {
+      this.userContextFacade.userDetails$
+        .pipe(first())
+        .subscribe((details) => (this.username = details.userName));
+    }
+  }
+
+  togglePassword(field: PasswordField): void {
+    if (field === 'oldField') {
+      this.showPasswordAsOld = this.showPasswordAsOld === 'password' ? 'text' : 'password';
+      this.showEyeAsOld = this.showPasswordAsOld === 'password' ? 'eye' : 'eye-off';
+    } else {
+      this.showPasswordAsNew = this.showPasswordAsNew === 'password' ? 'text' : 'password';
+      this.showEyeAsNew = this.showPasswordAsNew === 'password' ? 'eye' : 'eye-off';
+    }
+  }
+
+  resetPassword(): void {
+    if (this.changing) {
+      return;
+    }
+    if (this.online !== true) {
+      this.toaster.showToastDanger(ResetPasswordMessages.NO_NETWORK);
+      return;
+    }
+    if (!this.newPassword || !this.confirmPassword) {
+      this.toaster.showToastInfo(ResetPasswordMessages.MISSING_ENTRIES);
+      return;
+    }
+    this.changing = true;
+    this.http
+      .post(RestEndpoints.CHANGE_PASSWORD, this.changeRequest(), { responseType: 'text' })
+      .subscribe({
+        next: () => {
+          this.changing = false;
+          this.toaster.showToastSuccess(ResetPasswordMessages.CHANGED);
+          this.authFacade.logout();
+          void this.modal?.dismiss(undefined, 'changed');
+        },
+        error: (failure: unknown) => {
+          this.changing = false;
+          const refusal = changeRefusalText(failure);
+          if (refusal) {
+            this.toaster.showToastDanger(refusal);
+          } else {
+            console.log('ResetPasswordComponent: the password could not be changed', failure);
+          }
+        },
+      });
+  }
+
+  cancel(): void {
+    void this.modal?.dismiss(undefined, 'cancel');
+  }
+
+  /** Field order as the server documents it; no old password when none was entered. */
+  changeRequest(): ChangePasswordRequest {
+    return {
+      userName: this.username ?? '',
+      ...(this.oldPassword ? { password: this.oldPassword } : {}),
+      newPassword: this.newPassword,
+      confirmNewPassword: this.confirmPassword,
+    };
+  }
+}

@@ -1,0 +1,70 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { RestEndpoints } from '../../core/constants/rest-endpoints';
+import { AlertService } from '../../core/feedback/alert.service';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { I18nService } from '../../core/i18n/i18n.service';
+import { ResetPasswordComponent } from './reset-password.component';
+import {
+  CanChangePasswordRequest,
+  NO_CHANGE_PASSWORD,
+  ResetPasswordMessages,
+  canChangeRefusalText,
+} from './reset-password.model';
+
+/** Opens the change-password dialog, once the server agrees that the password may change. */
+@Injectable()
+export class ResetPasswordService {
+  private readonly http = inject(HttpClient);
+  private readonly modalController = inject(ModalController);
+  private readonly alertService = inject(AlertService);
+  private readonly toaster = inject(ToasterService);
+  private readonly i18n = inject(I18nService);
+
+  checkCanChangePwd(userName: string, passwordExpired: boolean): void {
+    const body: CanChangePasswordRequest = { userName };
+    this.http.post(RestEndpoints.CHECK_CAN_CHANGE_PWD, body, { responseType: 'text' }).subscribe({
+      next: () => void this.openResetPasswordModal(userName, passwordExpired),
+      error: (failure: unknown) => {
+        const refusal = canChangeRefusalText(failure);
+        if (refusal === undefined) {
+          console.log('ResetPasswordService: the server did not answer the check', failure);
+        } else if (refusal.trim() === NO_CHANGE_PASSWORD) {
+          void this.showChangeNotAllowed();
+        } else {
+          this.toaster.showToastDanger(refusal);
+        }
+      },
+    });
+  }
+
+  /** A tap beside the dialog does not close it: it holds what the user typed. */
+  async openResetPasswordModal(
+    username: string | undefined,
+    passwordExpired: boolean,
+  ): Promise<HTMLIonModalElement> {
+    const modal = await this.modalController.create({
+      component: ResetPasswordComponent,
+      componentProps: { username, passwordExpired },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    return modal;
+  }
+
+  private async showChangeNotAllowed(): Promise<void> {
+    const alert = await this.alertService.create({
+      header: this.text(ResetPasswordMessages.CHANGE_NOT_ALLOWED_HEADER),
+      subHeader: this.text(ResetPasswordMessages.CHANGE_NOT_ALLOWED),
+      buttons: [this.text('Ok')],
+      doNotTranslate: true,
+    });
+    await alert.present();
+  }
+
+  private text(key: string): string {
+    return this.i18n.translate(key) ?? key;
+  }
+}
