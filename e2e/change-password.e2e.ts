@@ -1,33 +1,7 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { putDocs, serverSettingsFor } from './support/app-databases';
-import { FleetServer, expect, test } from './support/fixtures';
-
-const TABLET = { width: 1024, height: 1366 };
-const EULA = { _id: 'eula-accepted', type: 'EULA', accepted: true };
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const phone = page.viewportSize();
-  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
-  await page.setViewportSize(TABLET);
-  await page.screenshot({
-    path: testInfo.outputPath(`${name}-tablet.png`),
-    animations: 'disabled',
-  });
-  if (phone) {
-    await page.setViewportSize(phone);
-  }
-}
-
-async function openLogin(page: Page, appUrl: string, fleet: FleetServer) {
-  await page.goto(appUrl);
-  // A fresh device settles on the agreement once its databases are open.
-  await expect(page).toHaveURL(/#\/eula\?returnUrl=/);
-  await putDocs(page, 'local', [EULA, serverSettingsFor(fleet.url, 'FLEET-DB-0001')]);
-  await page.goto(appUrl + '#/login');
-  await page.reload();
-  await expect(page).toHaveURL(/#\/login$/);
-}
+import { expect, test } from './support/fixtures';
+import { openLogin, screenshots } from './support/device';
 
 async function signIn(page: Page, user: string, secret: string): Promise<void> {
   await page.locator('ion-input[name="username"] input').fill(user);

@@ -1,9 +1,9 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
 
-const TABLET = { width: 1024, height: 1366 };
 const PHRASE = 'Yes, erase every table';
 /** This edition's databases; all of them must be empty after the wipe. */
 const DATABASES = [
@@ -17,19 +17,6 @@ const DATABASES = [
   'sync_database',
   'messages',
 ];
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const phone = page.viewportSize();
-  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
-  await page.setViewportSize(TABLET);
-  await page.screenshot({
-    path: testInfo.outputPath(`${name}-tablet.png`),
-    animations: 'disabled',
-  });
-  if (phone) {
-    await page.setViewportSize(phone);
-  }
-}
 
 const toast = (page: Page, text: string) =>
   page.locator('ion-toast .toast-message').filter({ hasText: text });

@@ -1,23 +1,6 @@
-import { Page, TestInfo } from '@playwright/test';
-
 import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
-
-const TABLET = { width: 1024, height: 1366 };
-
-/** The screen as a phone and as a tablet show it. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const phone = page.viewportSize();
-  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
-  await page.setViewportSize(TABLET);
-  await page.screenshot({
-    path: testInfo.outputPath(`${name}-tablet.png`),
-    animations: 'disabled',
-  });
-  if (phone) {
-    await page.setViewportSize(phone);
-  }
-}
+import { screenshots } from './support/device';
 
 test.describe('The licence agreement', () => {
   test('a fresh device reads it first, and accepting it leads on to the server settings', async ({

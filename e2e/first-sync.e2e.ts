@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { signIn } from './support/device';
 import { expect, test } from './support/fixtures';
 
 async function openLoginOnPreparedDevice(page: Page, appUrl: string, fleetUrl: string) {
@@ -10,12 +11,6 @@ async function openLoginOnPreparedDevice(page: Page, appUrl: string, fleetUrl: s
   await page.goto(appUrl + '#/home');
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="username"] input').fill(username);
-  await page.locator('ion-input[name="password"] input').fill(password);
-  await page.locator('ion-button[type="submit"]').click();
 }
 
 test.describe('The first sync of a device', () => {

@@ -1,34 +1,8 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { allDocs, putDocs } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
-
-const TABLET = { width: 1024, height: 1366 };
-const EULA = { _id: 'eula-accepted', type: 'EULA', accepted: true };
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const phone = page.viewportSize();
-  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
-  await page.setViewportSize(TABLET);
-  await page.screenshot({
-    path: testInfo.outputPath(`${name}-tablet.png`),
-    animations: 'disabled',
-  });
-  if (phone) {
-    await page.setViewportSize(phone);
-  }
-}
-
-/** A device that knows the stand-in and accepted the agreement, on the login screen. */
-async function openLogin(page: Page, appUrl: string, fleet: FleetServer, docs: object[] = []) {
-  await page.goto(appUrl);
-  // A fresh device settles on the agreement once its databases are open.
-  await expect(page).toHaveURL(/#\/eula\?returnUrl=/);
-  await putDocs(page, 'local', [EULA, serverSettingsFor(fleet.url, 'FLEET-DB-0001'), ...docs]);
-  await page.goto(appUrl + '#/login');
-  await page.reload();
-  await expect(page).toHaveURL(/#\/login$/);
-}
+import { openLogin, screenshots } from './support/device';
 
 const username = (page: Page) => page.locator('ion-input[name="username"] input');
 const password = (page: Page) => page.locator('ion-input[name="password"] input');

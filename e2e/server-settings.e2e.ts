@@ -1,23 +1,10 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
 
-const TABLET = { width: 1024, height: 1366 };
 const EULA = { _id: 'eula-accepted', type: 'EULA', accepted: true };
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const phone = page.viewportSize();
-  await page.screenshot({ path: testInfo.outputPath(`${name}-phone.png`), animations: 'disabled' });
-  await page.setViewportSize(TABLET);
-  await page.screenshot({
-    path: testInfo.outputPath(`${name}-tablet.png`),
-    animations: 'disabled',
-  });
-  if (phone) {
-    await page.setViewportSize(phone);
-  }
-}
 
 /** A device that accepted the agreement, with these documents in `local`, opened at `path`. */
 async function openDevice(page: Page, appUrl: string, docs: object[], path: string) {

@@ -1,13 +1,6 @@
-import { Page } from '@playwright/test';
-
 import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { signIn } from './support/device';
 import { expect, test } from './support/fixtures';
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="username"] input').fill(username);
-  await page.locator('ion-input[name="password"] input').fill(password);
-  await page.locator('ion-button[type="submit"]').click();
-}
 
 test.describe('Signing in', () => {
   test.beforeEach(async ({ page, appUrl, fleet }) => {
