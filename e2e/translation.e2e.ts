@@ -10,6 +10,7 @@ const GERMAN = {
     'User activation is still under process. Please try again after some time.':
       'Ihr Benutzerkonto wird noch freigeschaltet. Bitte versuchen Sie es später erneut.',
     Ok: 'OK',
+    'Please enter Username and password.': 'Bitte Benutzername und Passwort eingeben.',
   },
 };
 const SUPPORTED = {
@@ -21,7 +22,7 @@ const SUPPORTED = {
 };
 
 test.describe('The chosen language', () => {
-  test('translates the screens and alerts, and stays after a reload', async ({
+  test('translates the screens, toasts and alerts, and stays after a reload', async ({
     page,
     appUrl,
     fleet,
@@ -42,6 +43,12 @@ test.describe('The chosen language', () => {
 
     await page.reload();
     await expect(page.locator('ion-button[type="submit"]')).toContainText('Anmeldung');
+
+    // A toast in the chosen language.
+    await page.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('ion-toast .toast-message')).toContainText(
+      'Bitte Benutzername und Passwort eingeben.',
+    );
 
     await page.locator('ion-input[name="username"] input').fill('newhire');
     await page.locator('ion-input[name="password"] input').fill('newhire');
