@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { StoreModule } from '@ngrx/store';
 import type { AlertButton } from '@ionic/angular';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { catchError, firstValueFrom, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 
 import { memoryDatabase, registerMemoryDatabases } from '../../../testing/memory-databases';
 import { uniqueDbName } from '../../../testing/observable-testing';
@@ -11,6 +11,7 @@ import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
 import { DbStoreService } from '../../data/db/db-store.service';
 import { LocalDatabase } from '../../data/db/local-database';
 import { RemoteDatabase } from '../../data/db/remote-database';
+import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { SpinnerDialogService } from '../feedback/spinner-dialog.service';
@@ -74,6 +75,27 @@ async function setUp({ reopenLocal = true }: Options = {}) {
       { provide: ToasterService, useValue: toaster },
       { provide: AppReloadService, useValue: reload },
       { provide: DbInitializerService, useValue: initializer },
+      // The engine's drop-and-reopen, over the databases this test registers.
+      {
+        provide: DBSyncService,
+        useValue: {
+          dropAndReInitDBS: () => {
+            const databases = Object.values(TestBed.inject(DbStoreService).getAll());
+            return forkJoin(
+              databases.map((database) => {
+                if (database instanceof RemoteDatabase) {
+                  database.cancelSync();
+                }
+                return database.dropDB();
+              }),
+            ).pipe(
+              switchMap(() => initializer.reinitializeDatabases()),
+              map(() => true),
+              catchError(() => throwError(() => false)),
+            );
+          },
+        },
+      },
     ],
   });
   const { local } = registerMemoryDatabases('local');

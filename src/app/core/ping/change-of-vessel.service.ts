@@ -4,7 +4,6 @@ import {
   Observable,
   catchError,
   firstValueFrom,
-  forkJoin,
   map,
   of,
   switchMap,
@@ -12,15 +11,12 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbInitializerService } from '../../data/db-manager/db-initializer.service';
 import { DbStoreService } from '../../data/db/db-store.service';
-import { RemoteDatabase } from '../../data/db/remote-database';
 import { AppConfigService, ServerSettingsDocument } from '../app-config/app-config.service';
 import { AppReloadService } from '../app-context/app-reload.service';
+import { ClearDataService } from '../clear-data/clear-data.service';
 import { DbNames } from '../constants/db-names';
 import { AlertService } from '../feedback/alert.service';
-import { SpinnerDialogService } from '../feedback/spinner-dialog.service';
-import { ToasterService } from '../feedback/toaster.service';
 import { DatabaseChangedResponse } from './ping.model';
 
 export type ServerDetails = Partial<Omit<ServerSettingsDocument, '_id' | '_rev'>>;
@@ -34,10 +30,8 @@ export class ChangeOfVesselService {
   private readonly alertService = inject(AlertService);
   private readonly appConfigService = inject(AppConfigService);
   private readonly appReloadService = inject(AppReloadService);
+  private readonly clearData = inject(ClearDataService);
   private readonly dbStore = inject(DbStoreService);
-  private readonly dbInitializer = inject(DbInitializerService);
-  private readonly spinnerDialog = inject(SpinnerDialogService);
-  private readonly toaster = inject(ToasterService);
 
   /** Asks the user to acknowledge the change; nothing is wiped before "ok". */
   async processChangeOfDatabase(body?: Partial<DatabaseChangedResponse> | null): Promise<void> {
@@ -87,28 +81,6 @@ export class ChangeOfVesselService {
     );
   }
 
-  /**
-   * Drops every registered database, `local` included, then opens the database list again,
-   * empty. Replication is cancelled before a replicated database is dropped.
-   */
-  dropAndReInitDatabases(): Observable<true> {
-    const databases = Object.values(this.dbStore.getAll());
-    if (!databases.length) {
-      return of(true);
-    }
-    return forkJoin(
-      databases.map((database) => {
-        if (database instanceof RemoteDatabase) {
-          database.cancelSync();
-        }
-        return database.dropDB();
-      }),
-    ).pipe(
-      switchMap(() => this.dbInitializer.reinitializeDatabases()),
-      map((): true => true),
-    );
-  }
-
   private async moveToNewDatabase(dbId: string | undefined): Promise<void> {
     const current = await firstValueFrom(this.fetchServerDetails(), { defaultValue: {} });
     const settings: ServerDetails = { ...current, dbId };
@@ -124,21 +96,11 @@ export class ChangeOfVesselService {
     this.appReloadService.reloadApp();
   }
 
-  /** The wipe with its progress dialog and outcome toast; false when it failed. */
-  private async clearDeviceData(): Promise<boolean> {
-    await this.spinnerDialog.show('Deleting Device data', 'Please wait...');
-    try {
-      await firstValueFrom(this.dropAndReInitDatabases());
-      await this.spinnerDialog.hide();
-      this.toaster.showToastSuccess('Device data deleted successfully');
-      return true;
-    } catch (error) {
-      await this.spinnerDialog.hide();
-      console.log('Error deleting device data', error);
-      this.toaster.showToastDanger(
-        'Error in deleting device data. Please try again or contact System Administrator',
-      );
-      return false;
-    }
+  /** The device-data wipe with its own progress dialog and toasts; false when it failed. */
+  private clearDeviceData(): Promise<boolean> {
+    return firstValueFrom(this.clearData.clearDeviceData(false, true, false)).then(
+      () => true,
+      () => false,
+    );
   }
 }
