@@ -1,3 +1,4 @@
+import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -146,7 +147,7 @@ describe('ResetPasswordComponent changing the password', () => {
     expect([dialog.newPassword, dialog.confirmPassword]).toEqual(['n', 'm']);
   });
 
-  it('shows nothing for another failure and lets the user try again', async () => {
+  it('says that another failure left the password unchanged, and lets the user try again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { dialog, http, toastTexts, modal } = setUp({ username: 'demo' });
     dialog.newPassword = 'n';
@@ -157,7 +158,7 @@ describe('ResetPasswordComponent changing the password', () => {
       .expectOne('REST/user/credentials')
       .flush('Internal Server Error', { status: 500, statusText: 'Server Error' });
     await flush();
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual([UNEXPECTED_ERROR_MESSAGE]);
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
 

@@ -20,6 +20,7 @@ import {
   PasswordInputType,
   ResetPasswordMessages,
   changeRefusalText,
+  otherFailureText,
 } from './reset-password.model';
 
 /** The change-password dialog; the server alone judges the entries. */
@@ -105,6 +106,7 @@ export class ResetPasswordComponent implements OnInit {
             this.toaster.showToastDanger(refusal);
           } else {
             console.log('ResetPasswordComponent: the password could not be changed', failure);
+            this.toaster.showToastDanger(otherFailureText(failure));
           }
         },
       });

@@ -1,3 +1,5 @@
+import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+
 /** Body of POST "REST/user/canChangePwd". */
 export interface CanChangePasswordRequest {
   userName: string;
@@ -47,6 +49,21 @@ export function canChangeRefusalText(failure: unknown): string | undefined {
 export function changeRefusalText(failure: unknown): string | undefined {
   const text = canChangeRefusalText(failure);
   return text === undefined ? undefined : (firstListedError(text) ?? text);
+}
+
+/**
+ * Any other failure still tells the user the password was not changed: the server could not
+ * be reached, or the pipeline's fixed text for a timed-out session, or the general one.
+ */
+export function otherFailureText(failure: unknown): string {
+  const { status, error } = (failure ?? {}) as FailedPost;
+  if (status === 0) {
+    return ResetPasswordMessages.NO_NETWORK;
+  }
+  if ((status === 401 || status === 404) && typeof error === 'string' && error) {
+    return error;
+  }
+  return UNEXPECTED_ERROR_MESSAGE;
 }
 
 function firstListedError(text: string): string | undefined {

@@ -1,3 +1,4 @@
+import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -79,7 +80,8 @@ describe('ResetPasswordService', () => {
 
   it.each([
     [400, 'User not found', ['User not found']],
-    [500, 'Internal Server Error', []],
+    [500, 'Internal Server Error', [UNEXPECTED_ERROR_MESSAGE]],
+    [0, '', ['Changing password requires Network Connection.']],
   ])('answers a %s refusal with %j', async (status, body, toastsShown) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, http, toasts, modals } = setUp();

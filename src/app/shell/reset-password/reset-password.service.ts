@@ -12,6 +12,7 @@ import {
   NO_CHANGE_PASSWORD,
   ResetPasswordMessages,
   canChangeRefusalText,
+  otherFailureText,
 } from './reset-password.model';
 
 /** Opens the change-password dialog, once the server agrees that the password may change. */
@@ -31,6 +32,7 @@ export class ResetPasswordService {
         const refusal = canChangeRefusalText(failure);
         if (refusal === undefined) {
           console.log('ResetPasswordService: the server did not answer the check', failure);
+          this.toaster.showToastDanger(otherFailureText(failure));
         } else if (refusal.trim() === NO_CHANGE_PASSWORD) {
           void this.showChangeNotAllowed();
         } else {
