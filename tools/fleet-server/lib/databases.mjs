@@ -24,7 +24,6 @@ export function createServerPouchDB() {
 }
 
 export const SYNC_DATABASE = 'sync_database';
-export const STATUS_DATABASE = 'status';
 
 export class DatabaseRegistry {
   #PouchDB;

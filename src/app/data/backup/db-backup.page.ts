@@ -10,9 +10,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,6 +18,7 @@ import { archive, home, server } from 'ionicons/icons';
 
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { BackedUpDbsListComponent } from './backed-up-dbs-list.component';
 import { BackupDatePipe } from './backup-date.pipe';
 import { DatabasesBackupInfo } from './db-backup.model';
 import { DbBackupService } from './db-backup.service';
@@ -42,11 +40,9 @@ import { DbBackupService } from './db-backup.service';
     IonProgressBar,
     IonButton,
     IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
     VxTranslatePipe,
     BackupDatePipe,
+    BackedUpDbsListComponent,
   ],
   templateUrl: './db-backup.page.html',
   styleUrl: './db-backup.page.scss',

@@ -5,9 +5,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { archive, arrowDown, arrowUp, server } from 'ionicons/icons';
@@ -15,6 +12,7 @@ import { archive, arrowDown, arrowUp, server } from 'ionicons/icons';
 import { AppReloadService } from '../../core/app-context/app-reload.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { BackedUpDbsListComponent } from './backed-up-dbs-list.component';
 import { BackupDatePipe } from './backup-date.pipe';
 import { DatabasesBackupInfo } from './db-backup.model';
 import { DbBackupService } from './db-backup.service';
@@ -34,11 +32,9 @@ import { DbBackupService } from './db-backup.service';
     IonProgressBar,
     IonButton,
     IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
     VxTranslatePipe,
     BackupDatePipe,
+    BackedUpDbsListComponent,
   ],
   templateUrl: './load-backup.component.html',
   styleUrl: './load-backup.component.scss',
