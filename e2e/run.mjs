@@ -22,7 +22,7 @@ try {
 
 if (
   !process.env.E2E_SKIP_BUILD &&
-  run('npx', ['ng', 'build', '--configuration', 'production']) !== 0
+  run('npx', ['ng', 'build', '--configuration', 'production,e2e']) !== 0
 ) {
   console.error('e2e: the app did not build');
   process.exit(1);

@@ -4,6 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
+import { harnessRoutes } from '../../harness/harness.routes';
 import { PlaceholderPage } from '../placeholder/placeholder.page';
 
 const routes: Routes = [
@@ -15,6 +16,7 @@ const routes: Routes = [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       ...homeSharedRoutes,
       { path: 'dashboard', component: PlaceholderPage, data: { title: 'Dashboard' } },
+      ...harnessRoutes,
     ],
   },
 ];

@@ -1,0 +1,7 @@
+import { Routes } from '@angular/router';
+
+/**
+ * Test-only screens under #/home/harness. The production build has none; the browser-test
+ * build replaces this file with harness.routes.e2e.ts.
+ */
+export const harnessRoutes: Routes = [];
