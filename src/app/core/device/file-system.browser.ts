@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
+import { bytesToBase64 } from './binary-text';
 import { FileSystem } from './file-system';
 
 /**
@@ -26,5 +27,20 @@ export class CapacitorFileSystem extends FileSystem {
       encoding: Encoding.UTF8,
     });
     return typeof data === 'string' ? data : data.text();
+  }
+
+  async writeBinaryFile(path: string, data: Uint8Array): Promise<void> {
+    // Without an encoding the plugin takes base64 and writes the bytes it stands for.
+    await Filesystem.writeFile({
+      path,
+      data: bytesToBase64(data),
+      directory: Directory.Data,
+      recursive: true,
+    });
+  }
+
+  async getFileUri(path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+    return uri;
   }
 }

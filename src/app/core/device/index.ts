@@ -1,4 +1,7 @@
+export * from './binary-text';
+export * from './browser-download';
 export * from './device-info';
+export * from './file-opener';
 export * from './file-system';
 export * from './platform-ready';
 export * from './provide-device';

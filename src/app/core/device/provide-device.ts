@@ -2,6 +2,8 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { DeviceInfo } from './device-info';
 import { CapacitorDeviceInfo } from './device-info.browser';
+import { FileOpener } from './file-opener';
+import { CapacitorFileOpener } from './file-opener.browser';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.browser';
 import { PlatformReady } from './platform-ready';
@@ -22,5 +24,6 @@ export function provideDevice(): EnvironmentProviders {
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PlatformReady, useClass: BrowserPlatformReady },
     { provide: FileSystem, useClass: CapacitorFileSystem },
+    { provide: FileOpener, useClass: CapacitorFileOpener },
   ]);
 }

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
 import { DeviceFacts, DeviceInfo } from '../device-info';
+import { FileOpener } from '../file-opener';
 import { FileSystem } from '../file-system';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
@@ -146,6 +147,36 @@ export class InMemoryFileSystem extends FileSystem {
     }
     return data;
   }
+
+  /** Bytes written by `writeBinaryFile`, by name. */
+  readonly binaryFiles = new Map<string, Uint8Array>();
+
+  async writeBinaryFile(path: string, data: Uint8Array): Promise<void> {
+    const failure = this.failWrite.get(path);
+    if (failure) {
+      throw failure;
+    }
+    this.binaryFiles.set(path, data.slice());
+    this.writes.push(path);
+  }
+
+  async getFileUri(path: string): Promise<string> {
+    return 'file:///data/' + path;
+  }
+}
+
+/** Records what was opened; `failOpen` makes every open fail. */
+@Injectable()
+export class FakeFileOpener extends FileOpener {
+  readonly opened: { path: string; mimeType: string }[] = [];
+  failOpen: Error | null = null;
+
+  async open(path: string, mimeType: string): Promise<void> {
+    if (this.failOpen) {
+      throw this.failOpen;
+    }
+    this.opened.push({ path, mimeType });
+  }
 }
 
 export function provideFakeDevice(): EnvironmentProviders {
@@ -156,5 +187,6 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: PlatformReady, useClass: FakePlatformReady },
     { provide: FileSystem, useClass: InMemoryFileSystem },
+    { provide: FileOpener, useClass: FakeFileOpener },
   ]);
 }
