@@ -26,6 +26,7 @@ export class RelativeTimePipe implements PipeTransform {
       return 'Never';
     }
     const moment = dayjs(time);
-    return moment.isValid() ? moment.from(now) : '';
+    // A moment stamped after the last tick of the clock is not in the future.
+    return moment.isValid() ? moment.from(Math.max(now, Date.now())) : '';
   }
 }
