@@ -85,7 +85,9 @@ export class ShipSelectorService {
     return this.userContextFacade.userContext$.pipe(
       take(1),
       switchMap((context) => {
-        if (!context?.userPreferences || !context?.userDetails) {
+        // Before a user's context is loaded the store gives empty records.
+        const details = context?.userDetails;
+        if (!context?.userPreferences || !details || !Object.keys(details).length) {
           console.log(
             'Cannot perform ship selection as user preferences or user details is undefined',
           );

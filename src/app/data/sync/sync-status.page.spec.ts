@@ -37,7 +37,11 @@ function setUp(online: boolean | undefined) {
       { provide: I18nService, useValue: fakeI18n({}) },
     ],
   });
-  const statusDb = new LocalDatabase(uniqueDbName('local_sync_status'), new BaseDbServiceHelper(), MEMORY_DB);
+  const statusDb = new LocalDatabase(
+    uniqueDbName('local_sync_status'),
+    new BaseDbServiceHelper(),
+    MEMORY_DB,
+  );
   TestBed.inject(DbStoreService).set('local_sync_status', statusDb);
   return { progress, list, facade, toaster, statusDb };
 }
@@ -51,7 +55,9 @@ function start(): ComponentFixture<SyncStatusPage> {
 const rowsOf = (fixture: ComponentFixture<SyncStatusPage>) =>
   Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.sync-row')).map((row) => ({
     text: row.textContent!.replace(/\s+/g, ' ').trim(),
-    color: row.querySelector('ion-icon')!.getAttribute('color') ?? (row.querySelector('ion-icon') as HTMLIonIconElement).color,
+    color:
+      row.querySelector('ion-icon')!.getAttribute('color') ??
+      (row.querySelector('ion-icon') as HTMLIonIconElement).color,
   }));
 
 describe('SyncStatusPage', () => {
@@ -60,9 +66,25 @@ describe('SyncStatusPage', () => {
   it('lists the shown databases with how their last replications ended', async () => {
     const { statusDb } = setUp(true);
     const minutesAgo = (n: number) => new Date(Date.now() - n * 60000).toISOString();
-    await firstValueFrom(statusDb.create({ dbName: 'master', status: true, lastSync: minutesAgo(5), lastSuccess: minutesAgo(5) }));
-    await firstValueFrom(statusDb.create({ dbName: 'messages', status: false, lastSync: minutesAgo(2), lastSuccess: minutesAgo(60) }));
-    await firstValueFrom(statusDb.create({ dbName: 'ports', status: true, lastSync: minutesAgo(1) }));
+    await firstValueFrom(
+      statusDb.create({
+        dbName: 'master',
+        status: true,
+        lastSync: minutesAgo(5),
+        lastSuccess: minutesAgo(5),
+      }),
+    );
+    await firstValueFrom(
+      statusDb.create({
+        dbName: 'messages',
+        status: false,
+        lastSync: minutesAgo(2),
+        lastSuccess: minutesAgo(60),
+      }),
+    );
+    await firstValueFrom(
+      statusDb.create({ dbName: 'ports', status: true, lastSync: minutesAgo(1) }),
+    );
     const fixture = start();
     await vi.waitFor(() => {
       fixture.detectChanges();
@@ -79,14 +101,29 @@ describe('SyncStatusPage', () => {
     const fixture = start();
     await new Promise((resolve) => setTimeout(resolve, 30));
     fixture.detectChanges();
-    expect(rowsOf(fixture)[0]).toEqual({ text: 'Master data Never Last Successful Sync: Never', color: 'danger' });
+    expect(rowsOf(fixture)[0]).toEqual({
+      text: 'Master data Never Last Successful Sync: Never',
+      color: 'danger',
+    });
     await statusDb.db!.destroy();
   });
 
   it.each([
-    [{ status: true, direction: SyncDirection.SERVER_TO_CLIENT, dbName: 'master' }, 'Syncing Master data', 'arrow-down'],
-    [{ status: true, direction: SyncDirection.CLIENT_TO_SERVER, dbName: 'messages' }, 'Syncing Messages', 'arrow-up'],
-    [{ status: true, direction: SyncDirection.SERVER_TO_CLIENT, dbName: 'ports' }, 'Syncing Ports', 'arrow-down'],
+    [
+      { status: true, direction: SyncDirection.SERVER_TO_CLIENT, dbName: 'master' },
+      'Syncing Master data',
+      'arrow-down',
+    ],
+    [
+      { status: true, direction: SyncDirection.CLIENT_TO_SERVER, dbName: 'messages' },
+      'Syncing Messages',
+      'arrow-up',
+    ],
+    [
+      { status: true, direction: SyncDirection.SERVER_TO_CLIENT, dbName: 'ports' },
+      'Syncing Ports',
+      'arrow-down',
+    ],
     [{ status: false, direction: '', dbName: '' }, null, null],
   ] as const)('follows the engine: %j', async (value, text, arrow) => {
     const { progress, statusDb } = setUp(true);
@@ -96,7 +133,11 @@ describe('SyncStatusPage', () => {
     fixture.detectChanges();
     const row = (fixture.nativeElement as HTMLElement).querySelector('.syncing-row');
     expect(row?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(text);
-    expect(row?.querySelector('[slot=end]')?.getAttribute('ng-reflect-name') ?? (row?.querySelector('[slot=end]') as HTMLIonIconElement | null)?.name ?? null).toBe(arrow);
+    expect(
+      row?.querySelector('[slot=end]')?.getAttribute('ng-reflect-name') ??
+        (row?.querySelector('[slot=end]') as HTMLIonIconElement | null)?.name ??
+        null,
+    ).toBe(arrow);
     await statusDb.db!.destroy();
   });
 

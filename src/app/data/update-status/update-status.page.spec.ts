@@ -52,14 +52,29 @@ function setUp(options: { opener?: boolean; detailAnswer?: boolean; statusDb?: b
   });
   let statusDb: LocalDatabase | undefined;
   if (options.statusDb) {
-    statusDb = new LocalDatabase(uniqueDbName('local_update_status'), new BaseDbServiceHelper(), MEMORY_DB);
+    statusDb = new LocalDatabase(
+      uniqueDbName('local_update_status'),
+      new BaseDbServiceHelper(),
+      MEMORY_DB,
+    );
     TestBed.inject(DbStoreService).set('local_update_status', statusDb);
   }
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigate');
   const fixture = TestBed.createComponent(UpdateStatusPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, list, facade, updateStatusService, toaster, modalController, opener, navigate, statusDb };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    list,
+    facade,
+    updateStatusService,
+    toaster,
+    modalController,
+    opener,
+    navigate,
+    statusDb,
+  };
 }
 
 describe('UpdateStatusPage', () => {
@@ -69,7 +84,15 @@ describe('UpdateStatusPage', () => {
     const { fixture, list } = setUp();
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ');
     expect(text()).toContain('No messages for you now');
-    list.next([read({ type: 'WO', label: '<b>Pump</b>', action: 'UPDATE', status: 'PENDING', serverTimeStamp: new Date().toISOString() })]);
+    list.next([
+      read({
+        type: 'WO',
+        label: '<b>Pump</b>',
+        action: 'UPDATE',
+        status: 'PENDING',
+        serverTimeStamp: new Date().toISOString(),
+      }),
+    ]);
     fixture.detectChanges();
     expect(text()).toContain('WO - <b>Pump</b>');
     expect(text()).toContain('UPDATE - a few seconds ago');
@@ -130,13 +153,16 @@ describe('UpdateStatusPage', () => {
     [true, 1],
     [false, 0],
     [undefined, 0],
-  ])('shows the server messages first; closed with %s it navigates %i times', async (answer, times) => {
-    const { page, navigate, modalController } = setUp({ detailAnswer: answer });
-    navigate.mockResolvedValue(true);
-    await page.openDocument(read({ type: 'CART', status: 'ERROR', errors: ['Rejected'] }));
-    expect(modalController.create).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'shows the server messages first; closed with %s it navigates %i times',
+    async (answer, times) => {
+      const { page, navigate, modalController } = setUp({ detailAnswer: answer });
+      navigate.mockResolvedValue(true);
+      await page.openDocument(read({ type: 'CART', status: 'ERROR', errors: ['Rejected'] }));
+      expect(modalController.create).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledTimes(times);
+    },
+  );
 
   describe('attachments', () => {
     it.each([
@@ -144,12 +170,14 @@ describe('UpdateStatusPage', () => {
       ['WARNING', ['Resized']],
     ])('opens an %s upload directly', async (status, warnings) => {
       const { page, opener, modalController } = setUp({ opener: true });
-      await page.openDocument(read({ type: 'AT', status, warnings, ref_id: 'AD-1', label: 'photo.jpg' }));
+      await page.openDocument(
+        read({ type: 'AT', status, warnings, ref_id: 'AD-1', label: 'photo.jpg' }),
+      );
       expect(modalController.create).not.toHaveBeenCalled();
       expect(opener.openAttachment).toHaveBeenCalledWith({ adId: 'AD-1', name: 'photo.jpg' });
     });
 
-    it('shows a failed upload\'s errors, and opens the file from the dialog', async () => {
+    it("shows a failed upload's errors, and opens the file from the dialog", async () => {
       const { page, opener, modalController } = setUp({ opener: true, detailAnswer: true });
       await page.openDocument(read({ type: 'AT', status: 'ERROR', errors: ['Too large'] }));
       expect(modalController.create).toHaveBeenCalledTimes(1);
@@ -167,7 +195,9 @@ describe('UpdateStatusPage', () => {
     it('marks an unread record read locally and on the server, then reloads', async () => {
       const { page, statusDb, updateStatusService, facade, navigate } = setUp({ statusDb: true });
       navigate.mockResolvedValue(true);
-      const stored = await firstValueFrom(statusDb!.create({ _id: 'US-1', type: 'CART', status: 'SUCCESS' }));
+      const stored = await firstValueFrom(
+        statusDb!.create({ _id: 'US-1', type: 'CART', status: 'SUCCESS' }),
+      );
       await page.openDocument({ ...stored });
       await vi.waitFor(() => expect(facade.loadAll).toHaveBeenCalled());
       expect((await statusDb!.db!.get<UpdateStatusRecord>('US-1')).read).toBe(true);
@@ -178,7 +208,9 @@ describe('UpdateStatusPage', () => {
     it('writes nothing for a record already read', async () => {
       const { page, statusDb, updateStatusService, facade, navigate } = setUp({ statusDb: true });
       navigate.mockResolvedValue(true);
-      const stored = await firstValueFrom(statusDb!.create({ _id: 'US-1', type: 'CART', read: true }));
+      const stored = await firstValueFrom(
+        statusDb!.create({ _id: 'US-1', type: 'CART', read: true }),
+      );
       await page.openDocument({ ...stored });
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect((await statusDb!.db!.get('US-1'))._rev).toBe(stored._rev);

@@ -57,9 +57,7 @@ describe('update status tracking', () => {
       ],
     });
     const store = TestBed.inject(Store);
-    store.dispatch(
-      DbManagerActions.dbManagerInitialized({ payload: databaseManagerInfo(list) }),
-    );
+    store.dispatch(DbManagerActions.dbManagerInitialized({ payload: databaseManagerInfo(list) }));
     store.dispatch(
       UserContextActions.userContextLoaded({
         payload: { userDetails: { userId: USER }, userAuthz: {}, userPreferences: {} },
@@ -97,7 +95,12 @@ describe('update status tracking', () => {
   describe('local writes', () => {
     it('keeps one PENDING record for two edits before a push, with the second revision', async () => {
       setUp(TRACKING_LIST);
-      const first = await write('maintenance', { _id: 'WO-1', type: 'WO', label: 'Pump', idcode: 'W1' });
+      const first = await write('maintenance', {
+        _id: 'WO-1',
+        type: 'WO',
+        label: 'Pump',
+        idcode: 'W1',
+      });
       await until(async () => (await records()).length === 1);
       const second = await write('maintenance', { ...first, label: 'Pump 2' });
       await until(async () => (await records())[0]?.ref_rev === second['_rev']);
@@ -128,7 +131,11 @@ describe('update status tracking', () => {
       setUp(TRACKING_LIST);
       await write('attachments_out', { _id: 'AD-1', name: 'photo.jpg' });
       await until(async () => (await records()).length === 1);
-      expect((await records())[0]).toMatchObject({ ref_id: 'AD-1', type: 'AT', label: 'photo.jpg' });
+      expect((await records())[0]).toMatchObject({
+        ref_id: 'AD-1',
+        type: 'AT',
+        label: 'photo.jpg',
+      });
       eventBus.publish('REMOTE_DB_CHANGED', {
         name: 'attachments_out',
         payload: { _id: 'AD-2', _deleted: true, name: 'gone.jpg' },
@@ -140,12 +147,16 @@ describe('update status tracking', () => {
   });
 
   describe('pushes', () => {
-    it('marks the PENDING records of the pushed database\'s types SYNCED', async () => {
+    it("marks the PENDING records of the pushed database's types SYNCED", async () => {
       setUp(TRACKING_LIST);
       const local = opened['local_update_status'];
       await firstValueFrom(local.create({ _id: 'a', type: 'WO', status: 'PENDING', ref_id: 'x' }));
-      await firstValueFrom(local.create({ _id: 'b', type: 'INSP', status: 'PENDING', ref_id: 'y' }));
-      await firstValueFrom(local.create({ _id: 'c', type: 'TINV', status: 'SUCCESS', ref_id: 'z' }));
+      await firstValueFrom(
+        local.create({ _id: 'b', type: 'INSP', status: 'PENDING', ref_id: 'y' }),
+      );
+      await firstValueFrom(
+        local.create({ _id: 'c', type: 'TINV', status: 'SUCCESS', ref_id: 'z' }),
+      );
       eventBus.publish(AppEvents.DB_SYNC_COMPLETED, {
         dbName: 'maintenance',
         direction: SyncDirection.SERVER_TO_CLIENT,
@@ -172,12 +183,22 @@ describe('update status tracking', () => {
     it('gives open records the server verdict and reloads 5 s later', async () => {
       setUp(TRACKING_LIST);
       const local = opened['local_update_status'];
-      await firstValueFrom(local.create({ _id: 'a', type: 'WO', status: 'SYNCED', ref_id: 'WO-1' }));
-      await firstValueFrom(local.create({ _id: 'b', type: 'WO', status: 'PENDING', ref_id: 'WO-1' }));
+      await firstValueFrom(
+        local.create({ _id: 'a', type: 'WO', status: 'SYNCED', ref_id: 'WO-1' }),
+      );
+      await firstValueFrom(
+        local.create({ _id: 'b', type: 'WO', status: 'PENDING', ref_id: 'WO-1' }),
+      );
       vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
       loads = 0;
       pull('update_status', [
-        { _id: 'US-1', ref_id: 'WO-1', status: 'ERROR', serverTimeStamp: '2026-01-02T10:00:00Z', errors: ['Bad'] },
+        {
+          _id: 'US-1',
+          ref_id: 'WO-1',
+          status: 'ERROR',
+          serverTimeStamp: '2026-01-02T10:00:00Z',
+          errors: ['Bad'],
+        },
       ]);
       await until(async () => (await records()).every((r) => r.status === 'ERROR'));
       expect((await records()).map((r) => [r.status, r.errors, r.serverTimeStamp])).toEqual([
@@ -192,11 +213,24 @@ describe('update status tracking', () => {
     it('copies a server record without a local one whole, without its revision', async () => {
       setUp(TRACKING_LIST);
       pull('update_status', [
-        { _id: 'US-9', _rev: '3-abc', ref_id: 'WO-9', type: 'WO', user: USER, status: 'SUCCESS', label: 'Other device' },
+        {
+          _id: 'US-9',
+          _rev: '3-abc',
+          ref_id: 'WO-9',
+          type: 'WO',
+          user: USER,
+          status: 'SUCCESS',
+          label: 'Other device',
+        },
       ]);
       await until(async () => (await records()).length === 1);
       const [copy] = await records();
-      expect(copy).toMatchObject({ _id: 'US-9', ref_id: 'WO-9', type: 'WO', label: 'Other device' });
+      expect(copy).toMatchObject({
+        _id: 'US-9',
+        ref_id: 'WO-9',
+        type: 'WO',
+        label: 'Other device',
+      });
       expect(copy._rev?.startsWith('1-')).toBe(true);
       expect(await firstValueFrom(service.getStatus())).toHaveLength(1);
     });
@@ -204,11 +238,19 @@ describe('update status tracking', () => {
     it('marks an upload SUCCESS from an attachment copy without status', async () => {
       setUp(TRACKING_LIST);
       await firstValueFrom(
-        opened['local_update_status'].create({ _id: 'a', type: 'AT', status: 'SYNCED', ref_id: 'AD-1' }),
+        opened['local_update_status'].create({
+          _id: 'a',
+          type: 'AT',
+          status: 'SYNCED',
+          ref_id: 'AD-1',
+        }),
       );
       pull('attachments_in', [{ _id: 'AD-1', updatedOnDate: '2026-01-03T08:00:00Z' }]);
       await until(async () => (await records())[0].status === 'SUCCESS');
-      expect((await records())[0]).toMatchObject({ status: 'SUCCESS', serverTimeStamp: '2026-01-03T08:00:00Z' });
+      expect((await records())[0]).toMatchObject({
+        status: 'SUCCESS',
+        serverTimeStamp: '2026-01-03T08:00:00Z',
+      });
     });
 
     it('passes over pushes and the push half of a two-way replication', async () => {
@@ -229,11 +271,25 @@ describe('update status tracking', () => {
   });
 
   describe('getStatus', () => {
-    it('lists the user\'s typed records only, a zone-less 19-character stamp read as UTC', async () => {
+    it("lists the user's typed records only, a zone-less 19-character stamp read as UTC", async () => {
       setUp(TRACKING_LIST);
       const local = opened['local_update_status'];
-      await firstValueFrom(local.create({ _id: 'mine', type: 'WO', user: USER, serverTimeStamp: '2026-01-02T10:00:00' }));
-      await firstValueFrom(local.create({ _id: 'zoned', type: 'WO', user: USER, serverTimeStamp: '2026-01-02T10:00:00.000Z' }));
+      await firstValueFrom(
+        local.create({
+          _id: 'mine',
+          type: 'WO',
+          user: USER,
+          serverTimeStamp: '2026-01-02T10:00:00',
+        }),
+      );
+      await firstValueFrom(
+        local.create({
+          _id: 'zoned',
+          type: 'WO',
+          user: USER,
+          serverTimeStamp: '2026-01-02T10:00:00.000Z',
+        }),
+      );
       await firstValueFrom(local.create({ _id: 'other', type: 'WO', user: 2002 }));
       await firstValueFrom(local.create({ _id: 'untyped', user: USER }));
       const list = await firstValueFrom(service.getStatus());
@@ -244,13 +300,20 @@ describe('update status tracking', () => {
     });
   });
 
-  describe('with this edition\'s databases', () => {
+  describe("with this edition's databases", () => {
     it('stops every handler and produces no list', async () => {
       setUp(editionDatabaseList());
       const all = await firstValueFrom(service.getStatus().pipe(toArray()));
       expect(all).toEqual([]);
-      eventBus.publish(AppEvents.DB_SYNC_COMPLETED, { dbName: 'messages', direction: SyncDirection.CLIENT_TO_SERVER });
-      eventBus.publish(DbSyncEvents.ON_CHANGE, { name: 'update_status', data: { docs: [{ _id: 'x' }] }, syncDirection: 1 });
+      eventBus.publish(AppEvents.DB_SYNC_COMPLETED, {
+        dbName: 'messages',
+        direction: SyncDirection.CLIENT_TO_SERVER,
+      });
+      eventBus.publish(DbSyncEvents.ON_CHANGE, {
+        name: 'update_status',
+        data: { docs: [{ _id: 'x' }] },
+        syncDirection: 1,
+      });
       await write('messages', { _id: 'MSG-1', type: 'MSG' });
       await settle();
       expect(loads).toBe(0);
