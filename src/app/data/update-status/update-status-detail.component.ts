@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, close, open, warning } from 'ionicons/icons';
 
-import { UpdateStatusCodes, UpdateStatusRecord } from './update-status.model';
+import { UpdateStatusRecord } from './update-status.model';
 
 /** The server's errors and warnings of one record; closes with true to open the document. */
 @Component({
@@ -34,7 +34,7 @@ import { UpdateStatusCodes, UpdateStatusRecord } from './update-status.model';
     <ion-header>
       <ion-toolbar>
         <ion-title>
-          @if (item?.status === ERROR) {
+          @if (item?.status === 'ERROR') {
             <ion-icon name="alert-circle" color="danger"></ion-icon>
           } @else {
             <ion-icon name="warning" color="warning"></ion-icon>
@@ -75,8 +75,6 @@ export class UpdateStatusDetailComponent {
   private readonly modalController = inject(ModalController);
 
   @Input() item: UpdateStatusRecord | undefined;
-
-  protected readonly ERROR = UpdateStatusCodes.ERROR;
 
   constructor() {
     addIcons({ alertCircle, close, open, warning });

@@ -69,7 +69,6 @@ export class UpdateStatusPage implements OnInit {
 
   readonly statuses = signal<UpdateStatusRecord[]>([]);
   readonly now = minuteClock();
-  protected readonly Codes = UpdateStatusCodes;
 
   constructor() {
     addIcons({ alertCircle, checkmarkCircle, home, time, warning });
