@@ -4,6 +4,8 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppContextStoreModule } from '../app-context/app-context-store.module';
+import { SelectedShipModule } from '../../data/ship-selection/selected-ship.module';
+import { UpdateStatusStoreModule } from '../../data/update-status/update-status-store.module';
 import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
 import { GlobalErrorHandler } from '../http/global-error-handler';
@@ -24,8 +26,8 @@ import { UserContextStoreModule } from '../user-context/user-context-store.modul
     // DbManagerModule: the dbManager slice is registered with the root slices.
     PingStoreModule,
     UserContextStoreModule,
-    // Still to come, in this order: SelectedShipModule (selectedShip),
-    // UpdateStatusStoreModule (updateStatuses).
+    SelectedShipModule,
+    UpdateStatusStoreModule,
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [

@@ -4,6 +4,7 @@ import { exhaustMap, from, map, switchMap, tap } from 'rxjs';
 
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
 import { MessagesActions } from '../../shell/messages/messages.actions';
 import { MessagesService } from '../../shell/messages/messages.service';
 import { AppContextActions } from '../app-context/app-context.actions';
@@ -122,6 +123,14 @@ export class VxmOfflineAppEffects {
           payload: { userId: payload.userId, dbName: DbNames.app_startup },
         }),
       ),
+    ),
+  );
+
+  readonly loadUpdateStatusesOnUserContextLoaded$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(UserContextActions.userContextLoaded),
+      tap(() => console.log('VxmOfflineAppEffects: Loading Update Status on User Context Load')),
+      map(() => UpdateStatusActions.loadUpdateStatuses()),
     ),
   );
 
