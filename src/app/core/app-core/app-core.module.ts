@@ -1,11 +1,14 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, inject } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { map } from 'rxjs';
 
 import { AppContextStoreModule } from '../app-context/app-context-store.module';
 import { SelectedShipModule } from '../../data/ship-selection/selected-ship.module';
 import { UpdateStatusStoreModule } from '../../data/update-status/update-status-store.module';
+import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
+import { PDF_SELECTED_SHIP_NAME } from '../../forms/pdf/pdf-selected-ship.token';
 import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
 import { GlobalErrorHandler } from '../http/global-error-handler';
@@ -38,6 +41,12 @@ import { UserContextStoreModule } from '../user-context/user-context-store.modul
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Still to come: NextActionsService as the source of NextActionsProvider.
+    // The report head names the ship selected on the device.
+    {
+      provide: PDF_SELECTED_SHIP_NAME,
+      useFactory: () =>
+        inject(SelectedShipFacade).selectedShip$.pipe(map((ship) => ship?.name ?? '')),
+    },
     provideDevice(),
     provideTranslation(),
   ],
