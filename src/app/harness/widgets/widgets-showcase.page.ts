@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,6 +45,13 @@ export interface ShowcaseModel {
 export type ShowcaseField = keyof ShowcaseModel;
 
 const LONG_LIST_SIZE = 5000;
+const MOST_RECORDS = 100000;
+
+/** The long list's size: 5,000, or what `?records=` asks for (the benchmark's 20,000). */
+function longListSize(asked: string | null): number {
+  const n = Number(asked);
+  return Number.isInteger(n) && n > 0 && n <= MOST_RECORDS ? n : LONG_LIST_SIZE;
+}
 
 /** `count` records with ids from 1, named by `prefix`. */
 export function generatedRecords(count: number, prefix: string): DynamicRecord[] {
@@ -94,7 +102,10 @@ export class WidgetsShowcasePage {
   readonly reasons$: Observable<DynamicRecord[]> = this.masterData
     .load(MasterDataTypes.IND_CREW_REASON)
     .pipe(map((docs) => docs.map(asChoice)));
-  manySource: DynamicRecord[] = generatedRecords(LONG_LIST_SIZE, 'Item');
+  private readonly listSize = longListSize(
+    inject(ActivatedRoute).snapshot.queryParamMap.get('records'),
+  );
+  manySource: DynamicRecord[] = generatedRecords(this.listSize, 'Item');
   readonly languages = (): Observable<SupportedLanguage[] & DynamicRecord[]> =>
     this.http.get<SupportedLanguage[]>('/supportedLanguages') as Observable<
       SupportedLanguage[] & DynamicRecord[]
@@ -153,6 +164,6 @@ export class WidgetsShowcasePage {
   }
 
   newSource(): void {
-    this.manySource = generatedRecords(LONG_LIST_SIZE, 'Other');
+    this.manySource = generatedRecords(this.listSize, 'Other');
   }
 }
