@@ -86,6 +86,14 @@ describe('DatetimeWidgetComponent', () => {
     expect(reports).toEqual(['2024-03-05T00:00:00', '2024-03-05T00:00:00']);
   });
 
+  it('holds a picked month as its first day at midnight', () => {
+    const { widget, reports } = createWidget(DatetimeWidgetComponent, { monthYearOnly: true });
+    widget.onPickerChange(
+      new CustomEvent('ionChange', { detail: { value: '2024-07-26T14:19:00' } }),
+    );
+    expect(reports).toEqual(['2024-07-01T00:00:00']);
+  });
+
   it('requires a value once dirty', () => {
     const { widget, element } = createWidget(DatetimeWidgetComponent, {
       label: 'Issued',

@@ -148,7 +148,11 @@ export class DatetimeWidgetComponent extends BaseWidget<string> {
   onPickerChange(event: Event): void {
     const reported = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
     this.pickerOpen = false;
-    this.onChange(Array.isArray(reported) ? reported[0] : reported);
+    const text = Array.isArray(reported) ? reported[0] : reported;
+    // A month is held as its first day, whatever day the picker carried along.
+    this.onChange(
+      text && this.presentation === 'month-year' ? text.substring(0, 7) + '-01T00:00:00' : text,
+    );
   }
 
   closePicker(): void {
