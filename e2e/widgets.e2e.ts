@@ -135,20 +135,48 @@ test.describe('The widget showcase: choosing', () => {
     await expect(model(page, 'today')).toHaveText(/^"\d{4}-\d{2}-\d{2}T00:00:00"$/);
     await expect(dirty(page, 'today')).toHaveText('true');
 
+    // The calendar opens on this month; the 15th of it is chosen.
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    const monthName = now.toLocaleString('en-US', { month: 'short' });
     await widget(page, 'date').locator('ion-item').click();
     const picker = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
     await expect(picker).toBeVisible();
     await picker
-      .locator('.calendar-day:not([disabled])')
-      .filter({ hasText: /^15$/ })
-      .first()
+      .locator(
+        `.calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${year}"]`,
+      )
       .click();
     await screenshots(page, testInfo, 'showcase-date-picker');
     await picker.getByRole('button', { name: 'Done' }).click();
     // The picker gives the day with a time of day; the widget holds its 19 characters.
-    await expect(model(page, 'date')).toHaveText(/^"\d{4}-\d{2}-15T\d{2}:\d{2}:\d{2}"$/);
+    await expect(model(page, 'date')).toHaveText(
+      new RegExp(`^"${year}-${month}-15T\\d{2}:\\d{2}:\\d{2}"$`),
+    );
     await expect(widget(page, 'date').locator('.datetime-display')).toHaveText(
-      /^[A-Z][a-z]{2} 15, \d{4}$/,
+      `${monthName} 15, ${year}`,
+    );
+    await expect(picker).toHaveCount(0);
+
+    await widget(page, 'dateTime').locator('ion-item').click();
+    await picker
+      .locator(
+        `.calendar-day[data-day="16"][data-month="${now.getMonth() + 1}"][data-year="${year}"]`,
+      )
+      .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(widget(page, 'dateTime').locator('.datetime-display')).toHaveText(
+      new RegExp(`^${monthName} 16, ${year} \\d{2}:\\d{2}$`),
+    );
+
+    // A month is held as its first day.
+    await widget(page, 'month').locator('ion-item').click();
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(model(page, 'month')).toHaveText(`"${year}-${month}-01T00:00:00"`);
+    await expect(widget(page, 'month').locator('.datetime-display')).toHaveText(
+      `${monthName} ${year}`,
     );
     await screenshots(page, testInfo, 'showcase-chosen');
   });
