@@ -1,4 +1,5 @@
 import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { WidgetState } from '../widget-state';
 import { SelectWidgetComponent } from './select-widget.component';
 
 const DEPARTMENTS = [
@@ -72,6 +73,15 @@ describe('SelectWidgetComponent', () => {
     widget.setVisible(false);
     expect(element.querySelector('ion-select')).toBeNull();
     expect(errorRowText(element)).toBe('Department - This field is required.');
+  });
+
+  it('shows its earlier message once warned while dirty, though not required', () => {
+    const { widget, element } = idSelect({ label: 'Department' });
+    widget.setWidgetError('Pick the ship first');
+    widget.notifyWidget(undefined, WidgetState.WARNING);
+    widget.setDirty(true);
+    expect(widget.isWidgetDataValid()).toBe(false);
+    expect(errorRowText(element)).toBe('Department - Pick the ship first');
   });
 
   it('defaults to the popover and compares by id field', () => {
