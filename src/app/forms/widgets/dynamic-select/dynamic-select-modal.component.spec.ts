@@ -1,0 +1,90 @@
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { createWidget } from '../../../../testing/widgets';
+import { DynamicSelectModal } from './dynamic-select-modal.component';
+import { DynamicRecord } from './dynamic-select.model';
+
+function items(): DynamicRecord[] {
+  return [
+    { idcode: 1, name: 'Deck', code: 'D-1' },
+    { idcode: 2, name: 'Engine', code: 'E-2' },
+    { idcode: 3, name: 'Galley', code: 'deck-3' },
+  ];
+}
+
+function open(inputs: Record<string, unknown>) {
+  const modals = { dismiss: vi.fn(async () => true) };
+  const created = createWidget(
+    DynamicSelectModal,
+    {
+      labelField: 'name',
+      descriptionField: 'code',
+      compareWith: (a: DynamicRecord, b: DynamicRecord) => a['idcode'] === b['idcode'],
+      ...inputs,
+    },
+    [{ provide: ModalController, useValue: modals }],
+  );
+  return { ...created, modal: created.widget, modals };
+}
+
+describe('DynamicSelectModal', () => {
+  it('ticks the chosen records, clearing marks left from the last opening', () => {
+    const list = items();
+    list[1]['checked'] = true;
+    const { modal } = open({ items: list, multiple: true, value: [{ idcode: 3 }] });
+    expect(list.map((i) => i['checked'])).toEqual([false, false, true]);
+    expect(modal.filteredItems).toBe(list);
+  });
+
+  it.each([
+    ['deck', [1, 3]],
+    ['ENG', [2]],
+    ['zzz', []],
+    ['', [1, 2, 3]],
+  ])('searching %j shows %j over label and description', (search, ids) => {
+    const { modal, element, fixture } = open({ items: items() });
+    modal.onSearch(new CustomEvent('ionInput', { detail: { value: search } }));
+    fixture.detectChanges();
+    expect(modal.filteredItems.map((i) => i['idcode'])).toEqual(ids);
+    expect(element.querySelector('.no-items')).toBeNull();
+  });
+
+  it.each([[[]], [undefined]])('says "No Items Found!" with the items %j', (list) => {
+    const { element } = open({ items: list });
+    expect(element.querySelector('.no-items')?.textContent).toBe('No Items Found!');
+  });
+
+  it('closes without data on Done when it was given no items', () => {
+    const { modal, modals } = open({});
+    modal.selectionDone();
+    expect(modals.dismiss).toHaveBeenCalledWith();
+  });
+
+  it('closes at once with a ticked record for a single choice', () => {
+    const list = items();
+    const { modal, modals } = open({ items: list });
+    modal.selectionChanged(list[1]);
+    expect(modals.dismiss).toHaveBeenCalledWith({ value: list[1] });
+  });
+
+  it('gives null for a single choice unticked and confirmed', () => {
+    const list = items();
+    const { modal, modals } = open({ items: list, value: { idcode: 2 } });
+    modal.selectionChanged(list[1]);
+    modal.selectionDone();
+    expect(modals.dismiss).toHaveBeenCalledWith({ value: null });
+  });
+
+  it('gives the ticked records in list order for several, possibly none', () => {
+    const list = items();
+    const { modal, modals } = open({ items: list, multiple: true });
+    modal.selectionChanged(list[2]);
+    modal.selectionChanged(list[0]);
+    modal.selectionDone();
+    expect(modals.dismiss).toHaveBeenLastCalledWith({ value: [list[0], list[2]] });
+    modal.selectionChanged(list[2]);
+    modal.selectionChanged(list[0]);
+    modal.selectionDone();
+    expect(modals.dismiss).toHaveBeenLastCalledWith({ value: [] });
+  });
+});

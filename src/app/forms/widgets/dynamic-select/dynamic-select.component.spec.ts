@@ -1,0 +1,265 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
+import { ToasterService } from '../../../core/feedback/toaster.service';
+import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { DynamicSelectComponent } from './dynamic-select.component';
+import { DynamicDataSource, DynamicRecord } from './dynamic-select.model';
+
+const REASONS: DynamicRecord[] = [
+  { idcode: 1, name: 'End of contract' },
+  { idcode: 2, name: 'Medical leave' },
+  { idcode: 3, name: 'Transfer' },
+];
+
+/** A modal controller whose dialog closes with the data the test gives. */
+class FakeModals {
+  opened: Record<string, unknown>[] = [];
+  private close: ((data: unknown) => void) | undefined;
+  create = vi.fn(async (options: { componentProps: Record<string, unknown> }) => {
+    this.opened.push(options.componentProps);
+    const closed = new Promise<{ data: unknown }>(
+      (resolve) => (this.close = (data) => resolve({ data })),
+    );
+    return { present: async () => undefined, onDidDismiss: () => closed };
+  });
+  dismissWith(data: unknown): void {
+    this.close?.(data);
+  }
+}
+
+function setUp(inputs: Record<string, unknown>) {
+  const modals = new FakeModals();
+  const journal: string[] = [];
+  const spinner = {
+    show: vi.fn(async (title: string) => void journal.push('show ' + title)),
+    hide: vi.fn(async () => void journal.push('hide')),
+  };
+  const toaster = {
+    showToastDanger: vi.fn((text: string) => void journal.push('toast ' + text)),
+  };
+  const created = createWidget(
+    DynamicSelectComponent,
+    { labelField: 'name', idField: 'idcode', ...inputs },
+    [
+      { provide: ModalController, useValue: modals },
+      { provide: SpinnerDialogService, useValue: spinner },
+      { provide: ToasterService, useValue: toaster },
+    ],
+  );
+  return { ...created, modals, spinner, toaster, journal };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DynamicSelectComponent data sources', () => {
+  it.each<[string, () => DynamicDataSource]>([
+    ['a list', () => REASONS],
+    ['a function giving a stream', () => () => of(REASONS)],
+    ['a stream', () => of(REASONS)],
+  ])('opens the dialog on %s', async (_kind, source) => {
+    const { widget, modals } = setUp({ dataSource: source() });
+    const opened = widget.openSelectionModal();
+    await settle();
+    expect(modals.opened[0]['items']).toEqual(REASONS);
+    modals.dismissWith(undefined);
+    await opened;
+  });
+
+  it('shows "Opening" while the source loads and hides it before the dialog opens', async () => {
+    const list = new Subject<DynamicRecord[]>();
+    const { widget, journal, modals } = setUp({ dataSource: () => list });
+    const opening = widget.openSelectionModal();
+    await settle();
+    expect(journal).toEqual(['show Opening']);
+    list.next(REASONS);
+    await settle();
+    expect(journal).toEqual(['show Opening', 'hide']);
+    expect(modals.opened).toHaveLength(1);
+    modals.dismissWith(undefined);
+    await opening;
+  });
+
+  it.each<[string, () => DynamicDataSource, string]>([
+    ['a text', () => throwError(() => 'No reasons today'), 'toast No reasons today'],
+    [
+      'an HTTP failure with a text body',
+      () => () => throwError(() => new HttpErrorResponse({ status: 500, error: 'Server is down' })),
+      'toast Server is down',
+    ],
+    [
+      'any other failure',
+      () => throwError(() => new Error('boom')),
+      'toast Oops! An unexpected error occurred. Please contact system administrator!',
+    ],
+    [
+      'a function without a stream',
+      () => (() => REASONS) as unknown as DynamicDataSource,
+      'toast Oops! An unexpected error occurred. Please contact system administrator!',
+    ],
+    [
+      'no source',
+      () => undefined,
+      'toast Oops! An unexpected error occurred. Please contact system administrator!',
+    ],
+  ])(
+    'tells the user when the load after a tap fails with %s and opens nothing',
+    async (_kind, source, toast) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { widget, journal, modals } = setUp({ dataSource: source() });
+      await widget.openSelectionModal();
+      expect(journal.filter((line) => line.startsWith('toast'))).toEqual([toast]);
+      expect(modals.opened).toEqual([]);
+    },
+  );
+
+  it('replaces the cache with a stream\u2019s later list, until the source changes', async () => {
+    const first = new Subject<DynamicRecord[]>();
+    const { widget, fixture } = setUp({ dataSource: first });
+    const loaded = widget.setDataSourceData();
+    first.next(REASONS.slice(0, 1));
+    await loaded;
+    first.next(REASONS);
+    expect(widget.cachedList).toEqual(REASONS);
+
+    fixture.componentRef.setInput('dataSource', of(REASONS.slice(2)));
+    fixture.detectChanges();
+    expect(widget.cachedList).toBeUndefined();
+    await widget.setDataSourceData();
+    first.next(REASONS.slice(0, 2));
+    expect(widget.cachedList).toEqual(REASONS.slice(2));
+    expect(first.observed).toBe(false);
+  });
+
+  it('ends a stream source\u2019s subscription on destroy', async () => {
+    const list = new Subject<DynamicRecord[]>();
+    const { widget, fixture } = setUp({ dataSource: list });
+    const loaded = widget.setDataSourceData();
+    list.next(REASONS);
+    await loaded;
+    fixture.destroy();
+    expect(list.observed).toBe(false);
+  });
+
+  it('calls a function source once while a load is under way, and opens one dialog at a time', async () => {
+    const list = new Subject<DynamicRecord[]>();
+    const source = vi.fn((): Observable<DynamicRecord[]> => list);
+    const { widget, modals } = setUp({ dataSource: source, idBasedModel: true });
+    widget.writeValue(2);
+    const first = widget.openSelectionModal();
+    const second = widget.openSelectionModal();
+    await settle();
+    list.next(REASONS);
+    await settle();
+    modals.dismissWith(undefined);
+    await Promise.all([first, second]);
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(modals.opened).toHaveLength(1);
+    expect(widget.displayValue).toBe(REASONS[1]);
+  });
+});
+
+describe('DynamicSelectComponent choices', () => {
+  it('lists the records of the ids with "<NOT FOUND>" for a missing one', async () => {
+    const { widget, fixture, element } = setUp({
+      dataSource: REASONS,
+      idBasedModel: true,
+      multiple: true,
+    });
+    widget.writeValue([3, 99]);
+    await settle();
+    fixture.detectChanges();
+    const rows = Array.from(element.querySelectorAll('.dynamic-select-chosen-item ion-label')).map(
+      (l) => l.textContent,
+    );
+    expect(rows).toEqual(['Transfer', '<NOT FOUND>']);
+    expect(widget.dirty).toBe(false);
+  });
+
+  it('reports the ids of a confirmed choice, and an empty list after removing the last', async () => {
+    const { widget, modals, reports, element, fixture } = setUp({
+      dataSource: REASONS,
+      idBasedModel: true,
+      multiple: true,
+      required: true,
+      label: 'Reasons',
+    });
+    const opened = widget.openSelectionModal();
+    await settle();
+    modals.dismissWith({ value: [REASONS[0], REASONS[2]] });
+    await opened;
+    expect(reports).toEqual([[1, 3]]);
+    widget.removeFromValueArray(REASONS[0]);
+    widget.removeFromValueArray(REASONS[2]);
+    expect(reports.at(-1)).toEqual([]);
+    fixture.detectChanges();
+    widget.detectChanges();
+    expect(errorRowText(element)).toBe('Reasons - This field is required.');
+  });
+
+  it.each([
+    [null, false, null],
+    [null, true, undefined],
+    [REASONS[1], true, 2],
+    [REASONS[1], false, REASONS[1]],
+  ])('a single choice of %j (id model %s) reports %j', async (chosen, idBasedModel, reported) => {
+    const { widget, modals, reports } = setUp({ dataSource: REASONS, idBasedModel });
+    const opened = widget.openSelectionModal();
+    await settle();
+    modals.dismissWith({ value: chosen });
+    await opened;
+    expect(reports).toEqual([reported]);
+  });
+
+  it('changes nothing when the dialog closes without data', async () => {
+    const { widget, modals, reports } = setUp({ dataSource: REASONS });
+    const opened = widget.openSelectionModal();
+    await settle();
+    modals.dismissWith(undefined);
+    await opened;
+    expect(reports).toEqual([]);
+    expect(widget.dirty).toBe(false);
+  });
+
+  it.each([
+    [3, undefined, '150px'],
+    [6, undefined, '250px'],
+    [3, 100, '100px'],
+    [0, undefined, '0px'],
+  ])('gives %s chosen records a list %s high', (count, maxHeight, height) => {
+    const records = Array.from({ length: count }, (_, i) => ({ idcode: i, name: `R${i}` }));
+    const { widget } = setUp({
+      dataSource: records,
+      multiple: true,
+      ...(maxHeight ? { maxHeight } : {}),
+    });
+    widget.writeValue(records);
+    expect(widget.listHeight).toBe(height);
+  });
+
+  it('ignores taps and hides the open icon and remove buttons while disabled', async () => {
+    const { widget, modals, element, fixture } = setUp({
+      dataSource: REASONS,
+      multiple: true,
+      disabled: true,
+    });
+    widget.writeValue([REASONS[0]]);
+    fixture.detectChanges();
+    await widget.openSelectionModal();
+    expect(modals.opened).toEqual([]);
+    expect(element.querySelector('ion-icon[name="open"]')).toBeNull();
+    expect(element.querySelector('ion-button[aria-label="remove"]')).toBeNull();
+  });
+
+  it('treats an id of 0 as empty and clears a form error while satisfied', () => {
+    const { widget } = setUp({ dataSource: REASONS, idBasedModel: true, required: true });
+    widget.writeValue(0);
+    expect(widget.isWidgetDataValid()).toBe(false);
+    expect(widget.errorMessage).toBe('This field is required.');
+    widget.writeValue(1);
+    widget.setWidgetError('From the form');
+    expect(widget.isWidgetDataValid()).toBe(true);
+  });
+});
