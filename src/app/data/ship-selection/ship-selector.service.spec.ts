@@ -330,9 +330,10 @@ describe('ShipSelectorService', () => {
       expect(t.engine.dropAndReInitDBS).not.toHaveBeenCalled();
 
       completed('messages', SyncDirection.CLIENT_TO_SERVER);
-      await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS - 1);
+      // The fake clock also follows real time here, so stay clear of the boundary.
+      await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS / 2);
       expect(t.engine.dropAndReInitDBS).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS / 2);
       expect(t.engine.dropAndReInitDBS).toHaveBeenCalledWith(true);
       await change;
       await vi.waitFor(() => expect(t.appReload.reloadApp).toHaveBeenCalled());
