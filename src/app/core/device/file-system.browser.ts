@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
+import { base64ToBlob, blobToBase64 } from './binary-data';
+import { checkDeviceFileName, isDeviceFileNameAllowed } from './device-file-name';
 import { FileSystem } from './file-system';
 
 /**
@@ -26,5 +28,42 @@ export class CapacitorFileSystem extends FileSystem {
       encoding: Encoding.UTF8,
     });
     return typeof data === 'string' ? data : data.text();
+  }
+
+  async writeBinaryFile(name: string, data: Blob): Promise<void> {
+    const path = checkDeviceFileName(name);
+    // Base64 is what every platform of the plugin takes for bytes.
+    await Filesystem.writeFile({
+      path,
+      data: await blobToBase64(data),
+      directory: Directory.Data,
+      recursive: true,
+    });
+  }
+
+  async readBinaryFile(name: string, contentType = ''): Promise<Blob> {
+    const path = checkDeviceFileName(name);
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+    if (typeof data === 'string') {
+      return base64ToBlob(data, contentType);
+    }
+    return contentType ? new Blob([data], { type: contentType }) : data;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    if (!isDeviceFileNameAllowed(name)) {
+      return false;
+    }
+    try {
+      const info = await Filesystem.stat({ path: name, directory: Directory.Data });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    const path = checkDeviceFileName(name);
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
   }
 }

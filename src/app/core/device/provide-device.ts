@@ -1,7 +1,11 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { Camera } from './camera';
+import { CapacitorCamera } from './camera.browser';
 import { DeviceInfo } from './device-info';
 import { CapacitorDeviceInfo } from './device-info.browser';
+import { FileOpener } from './file-opener';
+import { CapacitorFileOpener } from './file-opener.browser';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.browser';
 import { PlatformReady } from './platform-ready';
@@ -22,5 +26,7 @@ export function provideDevice(): EnvironmentProviders {
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PlatformReady, useClass: BrowserPlatformReady },
     { provide: FileSystem, useClass: CapacitorFileSystem },
+    { provide: FileOpener, useClass: CapacitorFileOpener },
+    { provide: Camera, useClass: CapacitorCamera },
   ]);
 }

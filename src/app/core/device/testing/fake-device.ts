@@ -1,6 +1,9 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
+import { Camera, CameraOptions } from '../camera';
+import { checkDeviceFileName, isDeviceFileNameAllowed } from '../device-file-name';
 import { DeviceFacts, DeviceInfo } from '../device-info';
+import { FileOpener, FileOpenerError } from '../file-opener';
 import { FileSystem } from '../file-system';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
@@ -117,14 +120,17 @@ export class FakePlatformReady extends PlatformReady {
 
 /**
  * Files kept in memory. `failWrite` and `failRead` break one file by name; `writes` lists the
- * names written, in order.
+ * names written, in order (text and binary alike).
  */
 @Injectable()
 export class InMemoryFileSystem extends FileSystem {
   readonly files = new Map<string, string>();
+  readonly binaryFiles = new Map<string, Blob>();
   readonly writes: string[] = [];
+  readonly deletes: string[] = [];
   readonly failWrite = new Map<string, Error>();
   readonly failRead = new Map<string, Error>();
+  readonly failDelete = new Map<string, Error>();
 
   async writeFile(path: string, data: string): Promise<void> {
     const failure = this.failWrite.get(path);
@@ -146,6 +152,75 @@ export class InMemoryFileSystem extends FileSystem {
     }
     return data;
   }
+
+  async writeBinaryFile(name: string, data: Blob): Promise<void> {
+    checkDeviceFileName(name);
+    const failure = this.failWrite.get(name);
+    if (failure) {
+      throw failure;
+    }
+    this.binaryFiles.set(name, data);
+    this.writes.push(name);
+  }
+
+  async readBinaryFile(name: string, contentType?: string): Promise<Blob> {
+    checkDeviceFileName(name);
+    const failure = this.failRead.get(name);
+    if (failure) {
+      throw failure;
+    }
+    const data = this.binaryFiles.get(name);
+    if (data === undefined) {
+      throw new Error('File does not exist.');
+    }
+    return contentType ? new Blob([data], { type: contentType }) : data;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return isDeviceFileNameAllowed(name) && this.binaryFiles.has(name);
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    checkDeviceFileName(name);
+    const failure = this.failDelete.get(name);
+    if (failure) {
+      throw failure;
+    }
+    if (!this.binaryFiles.delete(name)) {
+      throw new Error('File does not exist.');
+    }
+    this.deletes.push(name);
+  }
+}
+
+/** Records every open; `failWith` makes the next opens fail with that record. */
+@Injectable()
+export class FakeFileOpener extends FileOpener {
+  readonly opened: { name: string; mimeType: string; shownName?: string }[] = [];
+  failWith: FileOpenerError | null = null;
+
+  async open(name: string, mimeType: string, shownName?: string): Promise<void> {
+    if (this.failWith) {
+      throw this.failWith;
+    }
+    this.opened.push({ name, mimeType, shownName });
+  }
+}
+
+/** A camera that answers `picture`, or fails with `failWith` (a cancel, say). */
+@Injectable()
+export class FakeCamera extends Camera {
+  picture = '/9j/2Q==';
+  failWith: Error | null = null;
+  readonly calls: CameraOptions[] = [];
+
+  async getPicture(options: CameraOptions): Promise<string> {
+    this.calls.push(options);
+    if (this.failWith) {
+      throw this.failWith;
+    }
+    return this.picture;
+  }
 }
 
 export function provideFakeDevice(): EnvironmentProviders {
@@ -156,5 +231,7 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: PlatformReady, useClass: FakePlatformReady },
     { provide: FileSystem, useClass: InMemoryFileSystem },
+    { provide: FileOpener, useClass: FakeFileOpener },
+    { provide: Camera, useClass: FakeCamera },
   ]);
 }
