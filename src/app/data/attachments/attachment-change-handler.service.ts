@@ -33,7 +33,9 @@ export class AttachmentChangeHandler {
   readonly started: Promise<void>;
 
   constructor() {
-    inject(AppConfigFacade).browserApp$.subscribe((browserApp) => (this.browserApp = browserApp)).unsubscribe();
+    inject(AppConfigFacade)
+      .browserApp$.subscribe((browserApp) => (this.browserApp = browserApp))
+      .unsubscribe();
     const platform = inject(PlatformReady);
     this.started = platform.ready().then(() => {
       if (this.deviceInfo.isNativeShell()) {
@@ -45,11 +47,16 @@ export class AttachmentChangeHandler {
   /** Restricts the pull of `attachments_in` to this device's confirmations. */
   async setDeviceBasedSelector(): Promise<void> {
     try {
-      const id = await firstValueFrom(this.deviceId.deviceId$.pipe(filter((value): value is string => !!value)));
+      const id = await firstValueFrom(
+        this.deviceId.deviceId$.pipe(filter((value): value is string => !!value)),
+      );
       const db = await firstValueFrom(this.dbStore.get(DbNames.attachments_in));
       (db as RemoteDatabase).setDefaultSelector({ updatedOnDevice: { $eq: id } });
     } catch (error) {
-      console.log('AttachmentChangeHandler: Error setting default selector for attachments in', error);
+      console.log(
+        'AttachmentChangeHandler: Error setting default selector for attachments in',
+        error,
+      );
     }
   }
 
@@ -85,7 +92,11 @@ export class AttachmentChangeHandler {
         if (outgoingName) {
           await this.deleteFile(doc._id + '_' + outgoingName);
         } else {
-          console.log('AttachmentChangeHandler: no name for the deleted attachment', doc._id, '; file kept');
+          console.log(
+            'AttachmentChangeHandler: no name for the deleted attachment',
+            doc._id,
+            '; file kept',
+          );
         }
       }
     }
@@ -122,7 +133,9 @@ export class AttachmentChangeHandler {
   private async outgoingName(id: string): Promise<string | undefined> {
     try {
       const db = await firstValueFrom(this.dbStore.get(DbNames.attachments_out));
-      const outgoing = await firstValueFrom(db.findOne<{ name?: string }>({ selector: { _id: id } }));
+      const outgoing = await firstValueFrom(
+        db.findOne<{ name?: string }>({ selector: { _id: id } }),
+      );
       return outgoing?.name || undefined;
     } catch {
       return undefined;

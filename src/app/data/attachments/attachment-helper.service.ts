@@ -137,18 +137,20 @@ export class AttachmentHelperService {
 
   /** The bytes of a GET on the url, emitted once; progress is logged in whole percent. */
   downloadFile(url: string): Observable<Blob> {
-    return this.http.get(url, { responseType: 'blob', observe: 'events', reportProgress: true }).pipe(
-      tap((event) => {
-        if (event.type === HttpEventType.DownloadProgress && event.total) {
-          console.log(
-            `AttachmentHelperService: downloaded ${Math.round((100 * event.loaded) / event.total)}%`,
-          );
-        }
-      }),
-      filter((event) => event.type === HttpEventType.Response),
-      map((event) => event.body ?? new Blob()),
-      take(1),
-    );
+    return this.http
+      .get(url, { responseType: 'blob', observe: 'events', reportProgress: true })
+      .pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.DownloadProgress && event.total) {
+            console.log(
+              `AttachmentHelperService: downloaded ${Math.round((100 * event.loaded) / event.total)}%`,
+            );
+          }
+        }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body ?? new Blob()),
+        take(1),
+      );
   }
 
   downloadAndGetFile(binaryDataId: string | number): Observable<Blob> {
@@ -171,11 +173,17 @@ export class AttachmentHelperService {
     } catch (error) {
       console.error('AttachmentHelperService: could not open', name, error);
       const noApp = isFileOpenerError(error) && error.status === FILE_OPENER_NO_APP;
-      this.toaster.showToastDanger(noApp ? AttachmentTexts.OPENER_NO_APP : AttachmentTexts.OPENER_FAILED);
+      this.toaster.showToastDanger(
+        noApp ? AttachmentTexts.OPENER_NO_APP : AttachmentTexts.OPENER_FAILED,
+      );
     }
   }
 
-  async getAttachmentFromFileSystem(name: string | undefined, mimeType: string, shownName?: string): Promise<void> {
+  async getAttachmentFromFileSystem(
+    name: string | undefined,
+    mimeType: string,
+    shownName?: string,
+  ): Promise<void> {
     if (name) {
       await this.openFile(name, mimeType, shownName);
     }
@@ -212,7 +220,10 @@ export class AttachmentHelperService {
   }
 
   /** Downloads "at/f/" + id and hands it to the browser under the name. */
-  async openAttachmentForBrowserPlatform(binaryDataId: string | number, name: string): Promise<void> {
+  async openAttachmentForBrowserPlatform(
+    binaryDataId: string | number,
+    name: string,
+  ): Promise<void> {
     try {
       const data = await this.firstValue(this.downloadAndGetFile(binaryDataId));
       this.saveInBrowser(data, name);
@@ -222,7 +233,11 @@ export class AttachmentHelperService {
   }
 
   /** Opens an attachment known by its server path; "Temp_" copies are fetched again each time. */
-  async downloadAndOpenTempFile(filePath: string, adId: string | undefined, name: string): Promise<void> {
+  async downloadAndOpenTempFile(
+    filePath: string,
+    adId: string | undefined,
+    name: string,
+  ): Promise<void> {
     const deviceName = adId ? adId + '_' + name : 'Temp_' + name;
     const url = 'at/f/fp?filePath=' + encodeURIComponent(filePath);
     const mimeType = getMimeTypeByFileName(name) ?? '';
@@ -278,7 +293,10 @@ export class AttachmentHelperService {
   }
 
   /** Writes raw bytes or an inline picture under the name and opens it. */
-  async showAttachmentUsingFileOpener(content: Blob | InlineAttachment, name: string): Promise<void> {
+  async showAttachmentUsingFileOpener(
+    content: Blob | InlineAttachment,
+    name: string,
+  ): Promise<void> {
     if (!this.checkDeviceName(name)) {
       return;
     }
@@ -314,7 +332,9 @@ export class AttachmentHelperService {
   }
 
   /** Opens an offline entry through the attachment databases (the update-status list uses it). */
-  async openAttachment(entry: Pick<AttachmentEntry, 'adId' | 'name' | 'binaryDataId'>): Promise<void> {
+  async openAttachment(
+    entry: Pick<AttachmentEntry, 'adId' | 'name' | 'binaryDataId'>,
+  ): Promise<void> {
     await this.getAttachmentFromAttachmentDB(entry.adId, entry.binaryDataId, entry.name);
   }
 
@@ -331,7 +351,10 @@ export class AttachmentHelperService {
       this.toaster.showToastDanger(AttachmentTexts.NO_ATTACHMENT_DB);
       return;
     }
-    const outgoing = await this.readDoc<OutgoingAttachmentDocument>(this.attachmentsOutDbName, adId);
+    const outgoing = await this.readDoc<OutgoingAttachmentDocument>(
+      this.attachmentsOutDbName,
+      adId,
+    );
     if (outgoing) {
       if (outgoing.filePath) {
         await this.downloadAndOpenTempFile(outgoing.filePath, adId, outgoing.name);
@@ -379,7 +402,11 @@ export class AttachmentHelperService {
     if (!this.dbStore.hasDB(this.attachmentsOutDbName) || !inline || !data) {
       return of(document);
     }
-    const entries = [...(data.attachments ?? []), ...extraEntries, ...questionnaireEntries(document)];
+    const entries = [
+      ...(data.attachments ?? []),
+      ...extraEntries,
+      ...questionnaireEntries(document),
+    ];
     const work: { entry: AttachmentEntry; doc: OutgoingAttachmentDocument; picture?: Blob }[] = [];
     for (const entry of entries) {
       const attachment = inline[entry.oldname ?? ''] ?? inline[entry.name];
@@ -440,7 +467,9 @@ export class AttachmentHelperService {
               this.files
                 .writeBinaryFile(deviceName, picture)
                 .then(() => console.log('AttachmentHelperService: device copy written', deviceName))
-                .catch((error: unknown) => console.log('AttachmentHelperService: device copy not written', error));
+                .catch((error: unknown) =>
+                  console.log('AttachmentHelperService: device copy not written', error),
+                );
             }
           }),
         )
@@ -483,7 +512,8 @@ export class AttachmentHelperService {
       return false;
     }
     await this.firstValue(db.removeAllAttachments(adId));
-    const current = (await this.firstValue(this.findById<OutgoingAttachmentDocument>(db, adId))) ?? doc;
+    const current =
+      (await this.firstValue(this.findById<OutgoingAttachmentDocument>(db, adId))) ?? doc;
     const { _attachments: _dropped, ...rest } = current;
     await this.firstValue(db.update({ ...rest, _deleted: true }));
     return true;
@@ -493,7 +523,10 @@ export class AttachmentHelperService {
    * Asks for a new name. The extension is kept and added back; the result is checked for
    * forbidden characters and, on the final name, for duplicates. Emits true when renamed.
    */
-  editAttachmentName(entry: { name: string; oldname?: string }, list: { name: string }[]): Observable<boolean> {
+  editAttachmentName(
+    entry: { name: string; oldname?: string },
+    list: { name: string }[],
+  ): Observable<boolean> {
     const dot = entry.name.lastIndexOf('.');
     const extension = dot === -1 ? '' : entry.name.slice(dot + 1);
     const prefill = dot === -1 ? entry.name : entry.name.slice(0, dot);
@@ -576,13 +609,17 @@ export class AttachmentHelperService {
   toastDownloadFailure(error: unknown, notFoundIsMissing: boolean): void {
     console.error('AttachmentHelperService: download failed', failureStatus(error));
     this.toaster.showToastDanger(
-      notFoundIsMissing && failureStatus(error) === 404 ? AttachmentTexts.NOT_AVAILABLE : AttachmentTexts.NETWORK,
+      notFoundIsMissing && failureStatus(error) === 404
+        ? AttachmentTexts.NOT_AVAILABLE
+        : AttachmentTexts.NETWORK,
     );
   }
 
   firstValue<T>(stream: Observable<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      stream.pipe(take(1)).subscribe({ next: resolve, error: reject, complete: () => reject(new Error('no value')) });
+      stream
+        .pipe(take(1))
+        .subscribe({ next: resolve, error: reject, complete: () => reject(new Error('no value')) });
     });
   }
 
@@ -590,7 +627,9 @@ export class AttachmentHelperService {
   private findById<T extends object>(db: DatabaseBase, id: string): Observable<T | null> {
     return db.findOne<T>({ selector: { _id: id } }).pipe(
       map((doc) => doc as T),
-      catchError((error: unknown) => (failureStatus(error) === 404 ? of(null) : throwError(() => error))),
+      catchError((error: unknown) =>
+        failureStatus(error) === 404 ? of(null) : throwError(() => error),
+      ),
     );
   }
 
@@ -608,8 +647,7 @@ export class AttachmentHelperService {
 export function questionnaireEntries(document: Record<string, unknown>): AttachmentEntry[] {
   const parent = document['parentDocument'] as Record<string, unknown> | undefined;
   const answers = (document['questionnaireResponse'] ?? parent?.['questionnaireResponse']) as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
   if (!answers || typeof answers !== 'object') {
     return [];
   }
@@ -618,4 +656,3 @@ export function questionnaireEntries(document: Record<string, unknown>): Attachm
     .flat()
     .filter((item): item is AttachmentEntry => typeof item?.name === 'string');
 }
-

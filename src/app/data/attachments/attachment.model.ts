@@ -29,8 +29,7 @@ export interface AttachmentEntry {
 
 /** An attachment kept inside a document: a picture's data or a server copy's path. */
 export type InlineAttachment =
-  | { content_type: string; data: string }
-  | { filePath: string; size?: number };
+  { content_type: string; data: string } | { filePath: string; size?: number };
 
 /** One document of `attachments_out` per attachment of an offline document. */
 export interface OutgoingAttachmentDocument {
@@ -85,7 +84,8 @@ export const AttachmentTexts = Object.freeze({
   BROWSER_DOWNLOAD_FAILED: 'Error in download attachment. Please contact System Administrator',
   OPEN_FAILED: 'Error in opening attachment',
   OPENER_NO_APP: 'Failed to open file, no suitable app found!',
-  OPENER_FAILED: 'Error in opening attachment. Attachment may not have synced. Please contact support.',
+  OPENER_FAILED:
+    'Error in opening attachment. Attachment may not have synced. Please contact support.',
   NAME_EXISTS: 'Attachment by this name already exists!',
   NAME_FORBIDDEN: 'Filename cannot contain: ',
   NO_UPLOAD_URL: 'No upload url specified',

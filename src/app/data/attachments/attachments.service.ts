@@ -117,7 +117,8 @@ export class AttachmentsService extends AttachmentServiceBase<AttachmentEntry> {
     const inline = this.formData?._attachments;
     if (inline) {
       const attachment =
-        (entry.binaryDataId !== undefined ? inline[String(entry.binaryDataId)] : undefined) ?? inline[name];
+        (entry.binaryDataId !== undefined ? inline[String(entry.binaryDataId)] : undefined) ??
+        inline[name];
       if (attachment) {
         await this.openInline(attachment, entry, name);
         return;
@@ -126,7 +127,11 @@ export class AttachmentsService extends AttachmentServiceBase<AttachmentEntry> {
     await this.helper.getAttachmentFromAttachmentDB(entry.adId, entry.binaryDataId, entry.name);
   }
 
-  private async openInline(attachment: InlineAttachment, entry: AttachmentEntry, name: string): Promise<void> {
+  private async openInline(
+    attachment: InlineAttachment,
+    entry: AttachmentEntry,
+    name: string,
+  ): Promise<void> {
     if ('data' in attachment && attachment.data) {
       await this.helper.showAttachmentUsingFileOpener(attachment, name);
       return;
@@ -154,7 +159,10 @@ export class AttachmentsService extends AttachmentServiceBase<AttachmentEntry> {
     return this.helper.downloadAndOpenTempFile(filePath, adId, name);
   }
 
-  saveAttachmentsinSepDB<T extends Record<string, unknown>>(document: T, extra?: AttachmentEntry[]): Observable<T> {
+  saveAttachmentsinSepDB<T extends Record<string, unknown>>(
+    document: T,
+    extra?: AttachmentEntry[],
+  ): Observable<T> {
     return this.helper.saveAttachmentsinSepDB(document, extra);
   }
 
@@ -162,7 +170,11 @@ export class AttachmentsService extends AttachmentServiceBase<AttachmentEntry> {
     return this.helper.deleteFromAttachmentDB(adId, name);
   }
 
-  getAttachmentFromAttachmentDB(adId: string | undefined, binaryDataId: string | number | undefined, name: string): Promise<void> {
+  getAttachmentFromAttachmentDB(
+    adId: string | undefined,
+    binaryDataId: string | number | undefined,
+    name: string,
+  ): Promise<void> {
     return this.helper.getAttachmentFromAttachmentDB(adId, binaryDataId, name);
   }
 

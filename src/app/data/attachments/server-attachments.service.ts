@@ -40,7 +40,8 @@ export function readUploadAnswer(answer: unknown): { filePath: string; fileType?
  */
 export function serverAttachmentDeviceName(entry: ServerAttachmentEntry): string {
   const prefix = entry.attachmentPath || DEFAULT_ATTACHMENT_PATH;
-  const hasId = entry.binaryDataId !== undefined && entry.binaryDataId !== null && entry.binaryDataId !== '';
+  const hasId =
+    entry.binaryDataId !== undefined && entry.binaryDataId !== null && entry.binaryDataId !== '';
   const link = hasId ? String(entry.binaryDataId) : (entry.key ?? '');
   return prefix + '_' + link + '_' + entry.name;
 }
@@ -60,7 +61,10 @@ export class ServerAttachmentsService extends AttachmentServiceBase<ServerAttach
     return of(true);
   }
 
-  editAttachmentName(_entry: ServerAttachmentEntry, _list: ServerAttachmentEntry[]): Observable<boolean> {
+  editAttachmentName(
+    _entry: ServerAttachmentEntry,
+    _list: ServerAttachmentEntry[],
+  ): Observable<boolean> {
     return throwError(() => new Error('Method not implemented.'));
   }
 
@@ -82,13 +86,17 @@ export class ServerAttachmentsService extends AttachmentServiceBase<ServerAttach
   }
 
   openAttachment(entry: ServerAttachmentEntry): Promise<void> {
-    const saved = entry.binaryDataId !== undefined && entry.binaryDataId !== null && entry.binaryDataId !== '';
+    const saved =
+      entry.binaryDataId !== undefined && entry.binaryDataId !== null && entry.binaryDataId !== '';
     return saved ? this.openSavedAttachment(entry) : this.openUnsavedAttachment(entry);
   }
 
   async openSavedAttachment(entry: ServerAttachmentEntry): Promise<void> {
     if (this.browserApp) {
-      await this.helper.openAttachmentForBrowserPlatform(entry.binaryDataId as string | number, entry.name);
+      await this.helper.openAttachmentForBrowserPlatform(
+        entry.binaryDataId as string | number,
+        entry.name,
+      );
       return;
     }
     const mimeType = getMimeTypeByFileName(entry.name);
@@ -107,7 +115,9 @@ export class ServerAttachmentsService extends AttachmentServiceBase<ServerAttach
   async openUnsavedAttachment(entry: ServerAttachmentEntry): Promise<void> {
     if (this.browserApp) {
       try {
-        const data = await this.helper.firstValue(this.downloadUnsavedAttachment(entry.key ?? '', entry.name));
+        const data = await this.helper.firstValue(
+          this.downloadUnsavedAttachment(entry.key ?? '', entry.name),
+        );
         this.helper.saveInBrowser(data, entry.name);
       } catch {
         this.toaster.showToastDanger(AttachmentTexts.BROWSER_DOWNLOAD_FAILED);
@@ -121,7 +131,13 @@ export class ServerAttachmentsService extends AttachmentServiceBase<ServerAttach
     }
     const url = entry.key ? this.unsavedAttachmentUrl(entry.key, entry.name) : undefined;
     // Any failure of this download reads as a network problem: the upload may not be there yet.
-    await this.helper.openOrDownload(url, serverAttachmentDeviceName(entry), mimeType, entry.name, false);
+    await this.helper.openOrDownload(
+      url,
+      serverAttachmentDeviceName(entry),
+      mimeType,
+      entry.name,
+      false,
+    );
   }
 
   downloadUnsavedAttachment(key: string, name: string): Observable<Blob> {
