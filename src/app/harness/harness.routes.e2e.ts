@@ -1,7 +1,13 @@
 import { Routes } from '@angular/router';
 
 /**
- * The browser-test build's test-only screens (widget showcase, printable page, harness forms),
- * each a lazily loaded page under #/home/harness/<name>. Add one line per screen.
+ * Test-only screens under #/home/harness. The production build has none; the browser-test
+ * build replaces this file with harness.routes.e2e.ts.
  */
-export const harnessRoutes: Routes = [];
+export const harnessRoutes: Routes = [
+  {
+    path: 'harness/widgets',
+    loadComponent: () =>
+      import('./widgets/widgets-showcase.page').then((page) => page.WidgetsShowcasePage),
+  },
+];
