@@ -10,4 +10,10 @@ export const harnessRoutes: Routes = [
     loadComponent: () =>
       import('./widgets/widgets-showcase.page').then((page) => page.WidgetsShowcasePage),
   },
+  {
+    path: 'harness/attachments',
+    loadComponent: () =>
+      import('./attachments/attachments-harness.page').then((page) => page.AttachmentsHarnessPage),
+    canDeactivate: [(page: { canDeactivate(): Promise<boolean> }) => page.canDeactivate()],
+  },
 ];

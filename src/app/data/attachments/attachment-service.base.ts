@@ -17,6 +17,14 @@ export function getDateToAppend(now: Date = new Date()): string {
   return time.format('YYYY') + MONTHS[time.month()] + time.format('DD_HHmmss');
 }
 
+/** A picture that was not taken: the camera failed or the user cancelled. */
+export class CameraFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super('Error while taking picture');
+    this.name = 'CameraFailure';
+  }
+}
+
 /** Camera, upload queues and opening shared by the online and the offline attachment services. */
 @Injectable()
 export abstract class AttachmentServiceBase<TEntry = unknown> {
@@ -48,7 +56,7 @@ export abstract class AttachmentServiceBase<TEntry = unknown> {
     return from(this.camera.getPicture(this.cameraOptions)).pipe(
       catchError((error: unknown) => {
         console.log('AttachmentServiceBase: Error while taking picture', error);
-        return throwError(() => error);
+        return throwError(() => new CameraFailure(error));
       }),
       switchMap((picture) => this.processAddCameraPictureAttachment(picture, params)),
       take(1),
