@@ -92,7 +92,10 @@ async function deviceFileNames(page: Page): Promise<string[]> {
       return [];
     }
     const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = disc.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+      const request = disc
+        .transaction('FileStorage', 'readonly')
+        .objectStore('FileStorage')
+        .getAllKeys();
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -156,7 +159,13 @@ test.describe('PDF report printing', () => {
     expect(deviceCopy!.equals(downloaded)).toBe(true);
 
     const text = pdfText(deviceCopy!, testInfo, 'device-copy.pdf');
-    for (const expected of ['Harness Report', 'Approved', 'Dana Morgan', 'General:', 'Page 1 of 1']) {
+    for (const expected of [
+      'Harness Report',
+      'Approved',
+      'Dana Morgan',
+      'General:',
+      'Page 1 of 1',
+    ]) {
       expect(text).toContain(expected);
     }
     expect(text).not.toContain('Tanks');
@@ -268,7 +277,9 @@ test.describe('PDF report printing', () => {
 
     const report = await printAndDownload(page, 'Print without options');
     expect(report.suggestedFilename()).toBe('Harness Report.pdf');
-    await expect(page.locator('ion-toast.toast-success')).toContainText('File generated Successfully');
+    await expect(page.locator('ion-toast.toast-success')).toContainText(
+      'File generated Successfully',
+    );
     expect(fontRequests.filter((name) => name === 'NotoSans-Bold.ttf')).toHaveLength(2);
   });
 });

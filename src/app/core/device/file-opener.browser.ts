@@ -22,9 +22,7 @@ export class CapacitorFileOpener extends FileOpener {
     }
     const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
     const blob =
-      typeof data === 'string'
-        ? new Blob([base64ToBytes(data)], { type: mimeType })
-        : data;
+      typeof data === 'string' ? new Blob([base64ToBytes(data)], { type: mimeType }) : data;
     downloadBlob(blob, path.split('/').pop() || path);
   }
 }

@@ -86,7 +86,10 @@ export class FormPdfPrinterHelperService {
         );
         const report: PdfDocumentDefinition = {
           ...document,
-          content: [...document.content, ...presentBlocks(Array.isArray(blocks) ? blocks : [blocks])],
+          content: [
+            ...document.content,
+            ...presentBlocks(Array.isArray(blocks) ? blocks : [blocks]),
+          ],
         };
         await this.step(PdfPrintErrors.opening, true, () =>
           firstValueFrom(this.fileOpener.openReport(report, title)),
@@ -103,7 +106,11 @@ export class FormPdfPrinterHelperService {
    * Runs one step; a failure becomes the step's text, or stays the text of ours that our own
    * services failed with. The printable's content always fails as form data.
    */
-  private async step<T>(failureText: string, keepOwnTexts: boolean, run: () => Promise<T>): Promise<T> {
+  private async step<T>(
+    failureText: string,
+    keepOwnTexts: boolean,
+    run: () => Promise<T>,
+  ): Promise<T> {
     try {
       return await run();
     } catch (failure) {

@@ -33,12 +33,56 @@ function setUp(shipName?: Observable<string | null | undefined>) {
 
 describe('PdfContentGeneratorService blocks', () => {
   it.each([
-    ['with a value', { key: 'Name', value: 'MV Star' }, { stack: [{ text: 'Schiffsname: ', style: 'key' }, { text: 'MV Star', style: 'value' }] }],
-    ['a number value as text', { key: 'Name', value: 0 }, { stack: [{ text: 'Schiffsname: ', style: 'key' }, { text: '0', style: 'value' }] }],
-    ['without a value: a heading', { key: 'Tanks' }, { stack: [{ text: 'Tanks (DE): ', style: 'key' }] }],
-    ['with an empty value: a heading', { key: 'Tanks', value: '' }, { stack: [{ text: 'Tanks (DE): ', style: 'key' }] }],
-    ['stack false: one line', { key: 'Name', value: 'MV Star', stack: false }, { text: [{ text: 'Schiffsname: ', style: 'key' }, { text: 'MV Star', style: 'value' }] }],
-    ['value left untranslated', { key: 'Name', value: 'Approved' }, { stack: [{ text: 'Schiffsname: ', style: 'key' }, { text: 'Approved', style: 'value' }] }],
+    [
+      'with a value',
+      { key: 'Name', value: 'MV Star' },
+      {
+        stack: [
+          { text: 'Schiffsname: ', style: 'key' },
+          { text: 'MV Star', style: 'value' },
+        ],
+      },
+    ],
+    [
+      'a number value as text',
+      { key: 'Name', value: 0 },
+      {
+        stack: [
+          { text: 'Schiffsname: ', style: 'key' },
+          { text: '0', style: 'value' },
+        ],
+      },
+    ],
+    [
+      'without a value: a heading',
+      { key: 'Tanks' },
+      { stack: [{ text: 'Tanks (DE): ', style: 'key' }] },
+    ],
+    [
+      'with an empty value: a heading',
+      { key: 'Tanks', value: '' },
+      { stack: [{ text: 'Tanks (DE): ', style: 'key' }] },
+    ],
+    [
+      'stack false: one line',
+      { key: 'Name', value: 'MV Star', stack: false },
+      {
+        text: [
+          { text: 'Schiffsname: ', style: 'key' },
+          { text: 'MV Star', style: 'value' },
+        ],
+      },
+    ],
+    [
+      'value left untranslated',
+      { key: 'Name', value: 'Approved' },
+      {
+        stack: [
+          { text: 'Schiffsname: ', style: 'key' },
+          { text: 'Approved', style: 'value' },
+        ],
+      },
+    ],
   ])('key-value field %s', (_case, field, block) => {
     expect(setUp().generator.getKeyValueContent(field)).toEqual(block);
   });
@@ -47,7 +91,11 @@ describe('PdfContentGeneratorService blocks', () => {
     const { generator } = setUp();
 
     expect(generator.getKeyValueContent(undefined)).toBeUndefined();
-    const fields = generator.getKeyValueContentArray([{ key: 'Name', value: 'A' }, null, undefined]);
+    const fields = generator.getKeyValueContentArray([
+      { key: 'Name', value: 'A' },
+      null,
+      undefined,
+    ]);
     expect(fields).toHaveLength(1);
     const columns = generator.getColumnContent([
       generator.generateTextContent(''),
@@ -68,7 +116,11 @@ describe('PdfContentGeneratorService blocks', () => {
   });
 
   it('a titled list: translated title with ":", items as plain text, holes left out', () => {
-    const list = setUp().generator.getListContent(['Tanks', { text: 'bold', style: 'key' }, undefined], 'ul', 'Remarks');
+    const list = setUp().generator.getListContent(
+      ['Tanks', { text: 'bold', style: 'key' }, undefined],
+      'ul',
+      'Remarks',
+    );
 
     expect(list).toEqual([
       { text: 'Bemerkungen:', style: 'key' },
@@ -88,7 +140,10 @@ describe('PdfContentGeneratorService blocks', () => {
     const builder = generator.createBasicTable('Tanks');
     builder.setWidths(['*', 'auto']);
     builder.addTableRow(['FW 1', 120.5]);
-    builder.addTableRows([['FW 2', null], ['FO 1', 640]]);
+    builder.addTableRows([
+      ['FW 2', null],
+      ['FO 1', 640],
+    ]);
     builder.addTableHeader(['Tank', 'Capacity']);
 
     const block = generator.generateTableContent(builder);
@@ -100,14 +155,22 @@ describe('PdfContentGeneratorService blocks', () => {
       headerRows: 1,
       widths: ['*', 'auto'],
       body: [
-        [{ text: 'Tank (DE)', style: 'rowHeader' }, { text: 'Capacity', style: 'rowHeader' }],
+        [
+          { text: 'Tank (DE)', style: 'rowHeader' },
+          { text: 'Capacity', style: 'rowHeader' },
+        ],
         [{ text: 'FW 1' }, { text: '120.5' }],
         [{ text: 'FW 2' }, { text: '' }],
         [{ text: 'FO 1' }, { text: '640' }],
       ],
     });
     expect([0, 1, 2, 3, 4, 5].map((row) => table.layout!.fillColor!(row))).toEqual([
-      null, '#eee', null, '#eee', null, '#eee',
+      null,
+      '#eee',
+      null,
+      '#eee',
+      null,
+      '#eee',
     ]);
   });
 
@@ -123,22 +186,39 @@ describe('PdfContentGeneratorService report document', () => {
   it('has the head rows, the line, the styles and "Page n of m" footers, fonts made ready first', async () => {
     const { generator, ensureFonts } = setUp();
 
-    const document = await firstValueFrom(generator.getBasicDocumentDefinition('MV Star/Two', 'Approved'));
+    const document = await firstValueFrom(
+      generator.getBasicDocumentDefinition('MV Star/Two', 'Approved'),
+    );
 
     expect(ensureFonts).toHaveBeenCalledOnce();
-    const [titleRow, shipRow, line] = document.content as [PdfColumnsBlock, PdfColumnsBlock, object];
+    const [titleRow, shipRow, line] = document.content as [
+      PdfColumnsBlock,
+      PdfColumnsBlock,
+      object,
+    ];
     expect(titleRow.columns).toEqual([
       { text: 'MV Star/Two', style: 'h1', width: '75%' },
       { text: 'Approved', style: 'ship', alignment: 'right' },
     ]);
     expect(shipRow.columns[0]).toEqual({ text: '', style: 'ship' });
     expect(shipRow.columns[1]).toMatchObject({ style: 'date' });
-    expect((shipRow.columns[1] as PdfTextBlock).text).toMatch(/^\w+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/);
+    expect((shipRow.columns[1] as PdfTextBlock).text).toMatch(
+      /^\w+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/,
+    );
     expect(line).toEqual(generator.generateLineContent(1));
     expect(document.styles).toEqual(PDF_STYLES);
-    expect(document.styles['h1']).toEqual({ fontSize: 18, bold: true, alignment: 'left', margin: [0, 0, 0, 5] });
+    expect(document.styles['h1']).toEqual({
+      fontSize: 18,
+      bold: true,
+      alignment: 'left',
+      margin: [0, 0, 0, 5],
+    });
     expect(document.defaultStyle).toEqual(PDF_DEFAULT_STYLE);
-    expect(document.footer(2, 3)).toEqual({ text: 'Page 2 of 3', alignment: 'right', style: 'footer' });
+    expect(document.footer(2, 3)).toEqual({
+      text: 'Page 2 of 3',
+      alignment: 'right',
+      style: 'footer',
+    });
   });
 
   it('an empty status prints ""', async () => {
@@ -151,7 +231,10 @@ describe('PdfContentGeneratorService report document', () => {
     const ship = new BehaviorSubject<string | null>(null);
     const { generator } = setUp(ship);
     const shipCell = async () =>
-      ((await firstValueFrom(generator.getBasicDocumentDefinition('T', ''))).content[1] as PdfColumnsBlock).columns[0];
+      (
+        (await firstValueFrom(generator.getBasicDocumentDefinition('T', '')))
+          .content[1] as PdfColumnsBlock
+      ).columns[0];
 
     expect(await shipCell()).toEqual({ text: '', style: 'ship' });
     ship.next('MV Star');
@@ -163,13 +246,18 @@ describe('PdfContentGeneratorService report document', () => {
 
     const document = await firstValueFrom(generator.getBasicDocumentDefinition('T', ''));
 
-    expect((document.content[1] as PdfColumnsBlock).columns[0]).toEqual({ text: '', style: 'ship' });
+    expect((document.content[1] as PdfColumnsBlock).columns[0]).toEqual({
+      text: '',
+      style: 'ship',
+    });
   });
 
   it('fails when the fonts cannot be made ready', async () => {
     const { generator, ensureFonts } = setUp();
     ensureFonts.mockRejectedValueOnce(new Error('font missing'));
 
-    await expect(firstValueFrom(generator.getBasicDocumentDefinition('T', ''))).rejects.toThrow('font missing');
+    await expect(firstValueFrom(generator.getBasicDocumentDefinition('T', ''))).rejects.toThrow(
+      'font missing',
+    );
   });
 });

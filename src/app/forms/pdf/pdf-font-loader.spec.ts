@@ -50,7 +50,9 @@ describe('PdfFontLoader', () => {
     const first = track(loader.ensureFonts(builder));
     const second = track(loader.ensureFonts(builder));
     const requests = PDF_FONT_FILES.map((name) => http.expectOne(urlOf(name)));
-    expect(requests.map((request) => request.request.responseType)).toEqual(Array(4).fill('arraybuffer'));
+    expect(requests.map((request) => request.request.responseType)).toEqual(
+      Array(4).fill('arraybuffer'),
+    );
     await vi.advanceTimersByTimeAsync(0);
     // Nothing counts before every font is in.
     expect(first.outcome.settled).toBe(false);
@@ -63,7 +65,9 @@ describe('PdfFontLoader', () => {
     expect(second.outcome).toEqual({ settled: true, failed: false });
     expect(builder.addVirtualFileSystem).toHaveBeenCalledOnce();
     expect(builder.addVirtualFileSystem.mock.calls[0][0]).toEqual(
-      Object.fromEntries(PDF_FONT_FILES.map((name) => [name, { data: 'QUI=', encoding: 'base64' }])),
+      Object.fromEntries(
+        PDF_FONT_FILES.map((name) => [name, { data: 'QUI=', encoding: 'base64' }]),
+      ),
     );
     const family = {
       normal: 'NotoSans-Regular.ttf',
@@ -82,7 +86,9 @@ describe('PdfFontLoader', () => {
       'a failed font',
       async (http: HttpTestingController) => {
         answerAll(http, 'NotoSans-Italic.ttf');
-        http.expectOne(urlOf('NotoSans-Italic.ttf')).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+        http
+          .expectOne(urlOf('NotoSans-Italic.ttf'))
+          .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       },
     ],
     [
@@ -96,23 +102,26 @@ describe('PdfFontLoader', () => {
         expect(late.cancelled).toBe(true);
       },
     ],
-  ])('%s fails the load, registers nothing, and the next print fetches again', async (_case, breakLoad) => {
-    const { loader, http } = setUp();
-    const builder = fakeBuilder();
+  ])(
+    '%s fails the load, registers nothing, and the next print fetches again',
+    async (_case, breakLoad) => {
+      const { loader, http } = setUp();
+      const builder = fakeBuilder();
 
-    const failed = track(loader.ensureFonts(builder));
-    await breakLoad(http);
-    await vi.advanceTimersByTimeAsync(0);
+      const failed = track(loader.ensureFonts(builder));
+      await breakLoad(http);
+      await vi.advanceTimersByTimeAsync(0);
 
-    expect(failed.outcome).toMatchObject({ settled: true, failed: true });
-    expect(builder.addFonts).not.toHaveBeenCalled();
-    expect(loader.loaded).toBe(false);
+      expect(failed.outcome).toMatchObject({ settled: true, failed: true });
+      expect(builder.addFonts).not.toHaveBeenCalled();
+      expect(loader.loaded).toBe(false);
 
-    const next = track(loader.ensureFonts(builder));
-    answerAll(http);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(next.outcome).toEqual({ settled: true, failed: false });
-    expect(builder.addFonts).toHaveBeenCalledOnce();
-    http.verify();
-  });
+      const next = track(loader.ensureFonts(builder));
+      answerAll(http);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next.outcome).toEqual({ settled: true, failed: false });
+      expect(builder.addFonts).toHaveBeenCalledOnce();
+      http.verify();
+    },
+  );
 });

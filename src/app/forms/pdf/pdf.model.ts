@@ -27,7 +27,10 @@ export interface Printable {
   getPrintContentChecklistOptions(): Observable<PrintOptionGroup[]>;
   getPdfTitle(): string;
   getConceptStatusForPdf(): string;
-  getPrintContent(generator: PdfContentGeneratorService, options: PrintOptions): Observable<PdfBlock[]>;
+  getPrintContent(
+    generator: PdfContentGeneratorService,
+    options: PrintOptions,
+  ): Observable<PdfBlock[]>;
 }
 
 export function isPrintable(value: unknown): value is Printable {

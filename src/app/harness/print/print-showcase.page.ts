@@ -64,7 +64,12 @@ type PrintMode = 'options' | 'no-options' | 'failing';
     <ion-content class="ion-padding">
       <ion-list>
         <ion-item>
-          <ion-input label="Title" labelPlacement="stacked" name="title" [(ngModel)]="title"></ion-input>
+          <ion-input
+            label="Title"
+            labelPlacement="stacked"
+            name="title"
+            [(ngModel)]="title"
+          ></ion-input>
         </ion-item>
       </ion-list>
       <ion-button expand="block" (click)="print('options')">Print</ion-button>

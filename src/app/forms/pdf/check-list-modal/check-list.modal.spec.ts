@@ -7,7 +7,12 @@ import { PrintOptionGroup } from '../pdf.model';
 import { CheckListModal } from './check-list.modal';
 
 const GROUPS: PrintOptionGroup[] = [
-  { title: 'Include Following', defaultValue: true, columns: 2, checkBoxFields: ['General', 'Tanks'] },
+  {
+    title: 'Include Following',
+    defaultValue: true,
+    columns: 2,
+    checkBoxFields: ['General', 'Tanks'],
+  },
   { title: 'Extras', defaultValue: false, checkBoxFields: ['Remarks'] },
 ];
 
@@ -23,7 +28,12 @@ function setUp(props: Partial<CheckListModal> = {}) {
   const fixture = TestBed.createComponent(CheckListModal);
   Object.assign(fixture.componentInstance, { groupList: structuredClone(GROUPS), ...props });
   fixture.detectChanges();
-  return { fixture, modal: fixture.componentInstance, modals, element: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    modal: fixture.componentInstance,
+    modals,
+    element: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('CheckListModal', () => {
@@ -45,7 +55,12 @@ describe('CheckListModal', () => {
   });
 
   it.each([
-    ['given texts', { doneButton: 'Generate and Open PDF', cancelButton: 'Close' }, 'Generate and Open PDF', 'Close'],
+    [
+      'given texts',
+      { doneButton: 'Generate and Open PDF', cancelButton: 'Close' },
+      'Generate and Open PDF',
+      'Close',
+    ],
     ['empty texts keep the defaults', { doneButton: '', cancelButton: '' }, 'Done', 'Cancel'],
   ])('button texts: %s', (_case, props, done, cancel) => {
     const { modal } = setUp(props);

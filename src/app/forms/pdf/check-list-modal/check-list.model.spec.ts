@@ -6,12 +6,24 @@ describe('prepareCheckListGroups start states', () => {
     [
       'names with defaultValue true',
       { defaultValue: true, checkBoxFields: ['A', 'B'] },
-      { checked: true, checkBoxFields: [{ key: 'A', checked: true }, { key: 'B', checked: true }] },
+      {
+        checked: true,
+        checkBoxFields: [
+          { key: 'A', checked: true },
+          { key: 'B', checked: true },
+        ],
+      },
     ],
     [
       'names with defaultValue false (group box too)',
       { defaultValue: false, checkBoxFields: ['A', 'B'] },
-      { checked: false, checkBoxFields: [{ key: 'A', checked: false }, { key: 'B', checked: false }] },
+      {
+        checked: false,
+        checkBoxFields: [
+          { key: 'A', checked: false },
+          { key: 'B', checked: false },
+        ],
+      },
     ],
     [
       'names without defaultValue start ticked',
@@ -21,12 +33,23 @@ describe('prepareCheckListGroups start states', () => {
     [
       'records keep their state; a record without one takes defaultValue',
       { defaultValue: false, checkBoxFields: [{ key: 'A', checked: true }, { key: 'B' }] },
-      { checked: false, checkBoxFields: [{ key: 'A', checked: true }, { key: 'B', checked: false }] },
+      {
+        checked: false,
+        checkBoxFields: [
+          { key: 'A', checked: true },
+          { key: 'B', checked: false },
+        ],
+      },
     ],
     [
       'a record without state or defaultValue starts ticked',
       { checkBoxFields: [{ key: 'A' }, { key: 'B', checked: false }] },
-      { checkBoxFields: [{ key: 'A', checked: true }, { key: 'B', checked: false }] },
+      {
+        checkBoxFields: [
+          { key: 'A', checked: true },
+          { key: 'B', checked: false },
+        ],
+      },
     ],
     ['columns 2: half the row', { columns: 2, checkBoxFields: ['A'] }, { columnSize: 6 }],
     ['columns 3: a third', { columns: 3, checkBoxFields: ['A'] }, { columnSize: 4 }],

@@ -24,7 +24,9 @@ function toOption(field: CheckBoxField, defaultValue: boolean | undefined): Chec
 }
 
 /** The dialog's start states: copies, so the printable's own groups stay as given. */
-export function prepareCheckListGroups(groups: readonly PrintOptionGroup[] | null | undefined): CheckListGroup[] {
+export function prepareCheckListGroups(
+  groups: readonly PrintOptionGroup[] | null | undefined,
+): CheckListGroup[] {
   return (groups ?? [])
     .filter((group) => (group.checkBoxFields?.length ?? 0) > 0)
     .map((group, groupId) => {

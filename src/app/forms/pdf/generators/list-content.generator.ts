@@ -12,9 +12,13 @@ export class ListContentGenerator {
     title?: string,
   ): PdfListBlock | [PdfTextBlock, PdfListBlock] {
     const entries = presentBlocks(
-      items.map((item) => (typeof item === 'string' || typeof item === 'number' ? { text: String(item) } : item)),
+      items.map((item) =>
+        typeof item === 'string' || typeof item === 'number' ? { text: String(item) } : item,
+      ),
     );
-    const list = (kind === 'ol' ? { ol: entries, style: 'value' } : { ul: entries, style: 'value' }) as PdfListBlock;
+    const list = (
+      kind === 'ol' ? { ol: entries, style: 'value' } : { ul: entries, style: 'value' }
+    ) as PdfListBlock;
     if (!title) {
       return list;
     }

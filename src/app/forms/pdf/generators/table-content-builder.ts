@@ -43,7 +43,9 @@ export class TableContentBuilder {
 
   addTableRow(cells: (string | number | null | undefined)[]): this {
     this.tableContent.table.body.push(
-      cells.map((cell): PdfBlock => ({ text: cell === null || cell === undefined ? '' : String(cell) })),
+      cells.map((cell): PdfBlock => ({
+        text: cell === null || cell === undefined ? '' : String(cell),
+      })),
     );
     return this;
   }
