@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { ensureChromium } from '../tools/test/ensure-chromium.mjs';
+import { ensurePoppler } from '../tools/test/ensure-poppler.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const extraArgs = process.argv.slice(2);
@@ -15,6 +16,8 @@ function run(command, args, env = process.env) {
 let chromium;
 try {
   chromium = ensureChromium();
+  // The report tests read the PDFs the app writes.
+  ensurePoppler();
 } catch (error) {
   console.error(`e2e: ${error.message}`);
   process.exit(1);

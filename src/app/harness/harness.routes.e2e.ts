@@ -16,4 +16,9 @@ export const harnessRoutes: Routes = [
       import('./attachments/attachments-harness.page').then((page) => page.AttachmentsHarnessPage),
     canDeactivate: [(page: { canDeactivate(): Promise<boolean> }) => page.canDeactivate()],
   },
+  {
+    path: 'harness/print',
+    loadComponent: () =>
+      import('./print/print-showcase.page').then((page) => page.PrintShowcasePage),
+  },
 ];

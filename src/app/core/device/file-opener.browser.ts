@@ -1,14 +1,16 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { downloadBlob } from './browser-download';
 import { checkDeviceFileName } from './device-file-name';
 import { FILE_OPENER_NO_APP, FileOpener, FileOpenerError } from './file-opener';
 import { FileSystem } from './file-system';
 
 /** The plugin's code for "no activity for this type" on Android. */
 const PLUGIN_ACTIVITY_NOT_FOUND = '8';
+/** Any other failure to open. */
+const OPEN_FAILED = 1;
 
 function openerError(status: number, error: unknown): FileOpenerError {
   const message = error instanceof Error ? error.message : String(error);
@@ -16,59 +18,41 @@ function openerError(status: number, error: unknown): FileOpenerError {
 }
 
 /**
- * Opens files with the phone's apps through the file-opener plugin. In a browser the file is
- * offered as a download under its shown name: the page never navigates to it, since a server's
- * HTML or SVG opened in the app's origin would run there.
+ * On the phone the file-opener plugin shows the file in the viewer the user chose for its
+ * type. A browser has no viewer to hand a file to, so there the file is offered as a download
+ * under its shown name: the page never navigates to it, since a server's HTML or SVG opened
+ * in the app's origin would run there.
  */
 @Injectable()
 export class CapacitorFileOpener extends FileOpener {
-  private readonly document = inject(DOCUMENT);
   private readonly files = inject(FileSystem);
 
-  async open(name: string, mimeType: string, shownName?: string): Promise<void> {
-    let path: string;
+  async open(path: string, mimeType: string, shownName?: string): Promise<void> {
+    let name: string;
     try {
-      path = checkDeviceFileName(name);
+      name = checkDeviceFileName(path);
     } catch (error) {
-      throw openerError(1, error);
+      throw openerError(OPEN_FAILED, error);
     }
     if (Capacitor.isNativePlatform()) {
-      await this.openOnDevice(path, mimeType);
-    } else {
-      await this.offerDownload(path, mimeType, shownName || path);
+      try {
+        const uri = await this.files.getFileUri(name);
+        await FileOpenerPlugin.open({ filePath: uri, contentType: mimeType });
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        throw openerError(
+          code === PLUGIN_ACTIVITY_NOT_FOUND ? FILE_OPENER_NO_APP : OPEN_FAILED,
+          error,
+        );
+      }
+      return;
     }
-  }
-
-  private async openOnDevice(path: string, mimeType: string): Promise<void> {
+    let blob: Blob;
     try {
-      const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
-      await FileOpenerPlugin.open({ filePath: uri, contentType: mimeType, openWithDefault: true });
+      blob = await this.files.readBinaryFile(name, mimeType);
     } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      throw openerError(code === PLUGIN_ACTIVITY_NOT_FOUND ? FILE_OPENER_NO_APP : 1, error);
+      throw openerError(OPEN_FAILED, error);
     }
-  }
-
-  private async offerDownload(path: string, mimeType: string, shownName: string): Promise<void> {
-    let data: Blob;
-    try {
-      data = await this.files.readBinaryFile(path, mimeType);
-    } catch (error) {
-      throw openerError(1, error);
-    }
-    const url = URL.createObjectURL(data);
-    try {
-      const link = this.document.createElement('a');
-      link.href = url;
-      link.download = shownName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      this.document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    downloadBlob(blob, shownName || name);
   }
 }

@@ -16,11 +16,12 @@ export function isFileOpenerError(value: unknown): value is FileOpenerError {
   );
 }
 
-/** Opens a file of the app's data directory with the device's app for its type. */
+/** Hands a file of the app's data directory to whatever shows files of its type. */
 export abstract class FileOpener {
   /**
    * Opens the file; `shownName` is the name the user sees (a browser offers the file as a
-   * download under it). Rejects with a `FileOpenerError`.
+   * download under it, else under the file's own name). Rejects with a `FileOpenerError`
+   * when the file is missing or nothing can open it.
    */
-  abstract open(name: string, mimeType: string, shownName?: string): Promise<void>;
+  abstract open(path: string, mimeType: string, shownName?: string): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
-import { base64ToBlob, blobToBase64 } from './binary-data';
+import { base64ToBlob, blobToBase64 } from './binary-text';
 import { checkDeviceFileName, isDeviceFileNameAllowed } from './device-file-name';
 import { FileSystem } from './file-system';
 
@@ -30,9 +30,9 @@ export class CapacitorFileSystem extends FileSystem {
     return typeof data === 'string' ? data : data.text();
   }
 
-  async writeBinaryFile(name: string, data: Blob): Promise<void> {
+  async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
     const path = checkDeviceFileName(name);
-    // Base64 is what every platform of the plugin takes for bytes.
+    // Without an encoding the plugin takes base64 and writes the bytes it stands for.
     await Filesystem.writeFile({
       path,
       data: await blobToBase64(data),
@@ -65,5 +65,10 @@ export class CapacitorFileSystem extends FileSystem {
   async deleteFile(name: string): Promise<void> {
     const path = checkDeviceFileName(name);
     await Filesystem.deleteFile({ path, directory: Directory.Data });
+  }
+
+  async getFileUri(path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+    return uri;
   }
 }

@@ -10,12 +10,15 @@ export abstract class FileSystem {
   abstract writeFile(path: string, data: string): Promise<void>;
   /** The file's text; rejects when the file is absent or cannot be read. */
   abstract readFile(path: string): Promise<string>;
-  /** Writes the bytes under the name, replacing a file of that name. */
-  abstract writeBinaryFile(name: string, data: Blob): Promise<void>;
+
+  /** Writes the bytes as the file, replacing a file of the same name whole. */
+  abstract writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void>;
   /** The file's bytes, typed as given; rejects when the file is absent. */
   abstract readBinaryFile(name: string, contentType?: string): Promise<Blob>;
   /** Whether a file of that name exists; a refused name exists nowhere. */
   abstract exists(name: string): Promise<boolean>;
   /** Removes the file; rejects when it is absent or cannot be removed. */
   abstract deleteFile(name: string): Promise<void>;
+  /** The address of the file in the data directory, as a viewer on the device opens it. */
+  abstract getFileUri(path: string): Promise<string>;
 }

@@ -1,4 +1,5 @@
-export * from './binary-data';
+export * from './binary-text';
+export * from './browser-download';
 export * from './camera';
 export * from './device-file-name';
 export * from './device-info';

@@ -22,6 +22,7 @@ import {
   FileOpener,
   FileSystem,
   base64ToBlob as decodeBase64,
+  downloadBlob,
   isDeviceFileNameAllowed,
   isFileOpenerError,
 } from '../../core/device';
@@ -594,16 +595,7 @@ export class AttachmentHelperService {
 
   /** Hands bytes to the browser as a download under the name. */
   saveInBrowser(data: Blob, name: string): void {
-    const url = URL.createObjectURL(data);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadBlob(data, name);
   }
 
   toastDownloadFailure(error: unknown, notFoundIsMissing: boolean): void {

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
+import { toBytes } from '../binary-text';
 import { Camera, CameraOptions } from '../camera';
 import { checkDeviceFileName, isDeviceFileNameAllowed } from '../device-file-name';
 import { DeviceFacts, DeviceInfo } from '../device-info';
@@ -120,12 +121,12 @@ export class FakePlatformReady extends PlatformReady {
 
 /**
  * Files kept in memory. `failWrite` and `failRead` break one file by name; `writes` lists the
- * names written, in order (text and binary alike).
+ * names written, in order (text and binary alike); `binaryFiles` holds the bytes by name.
  */
 @Injectable()
 export class InMemoryFileSystem extends FileSystem {
   readonly files = new Map<string, string>();
-  readonly binaryFiles = new Map<string, Blob>();
+  readonly binaryFiles = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
   readonly deletes: string[] = [];
   readonly failWrite = new Map<string, Error>();
@@ -153,17 +154,18 @@ export class InMemoryFileSystem extends FileSystem {
     return data;
   }
 
-  async writeBinaryFile(name: string, data: Blob): Promise<void> {
+  async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
     checkDeviceFileName(name);
     const failure = this.failWrite.get(name);
     if (failure) {
       throw failure;
     }
-    this.binaryFiles.set(name, data);
+    const bytes = (await toBytes(data)).slice();
+    this.binaryFiles.set(name, bytes);
     this.writes.push(name);
   }
 
-  async readBinaryFile(name: string, contentType?: string): Promise<Blob> {
+  async readBinaryFile(name: string, contentType = ''): Promise<Blob> {
     checkDeviceFileName(name);
     const failure = this.failRead.get(name);
     if (failure) {
@@ -173,7 +175,7 @@ export class InMemoryFileSystem extends FileSystem {
     if (data === undefined) {
       throw new Error('File does not exist.');
     }
-    return contentType ? new Blob([data], { type: contentType }) : data;
+    return new Blob([data.slice()], { type: contentType });
   }
 
   async exists(name: string): Promise<boolean> {
@@ -191,19 +193,23 @@ export class InMemoryFileSystem extends FileSystem {
     }
     this.deletes.push(name);
   }
+
+  async getFileUri(path: string): Promise<string> {
+    return 'file:///data/' + path;
+  }
 }
 
-/** Records every open; `failWith` makes the next opens fail with that record. */
+/** Records what was opened; `failOpen` makes every open fail with that error or record. */
 @Injectable()
 export class FakeFileOpener extends FileOpener {
-  readonly opened: { name: string; mimeType: string; shownName?: string }[] = [];
-  failWith: FileOpenerError | null = null;
+  readonly opened: { path: string; mimeType: string; shownName?: string }[] = [];
+  failOpen: Error | FileOpenerError | null = null;
 
-  async open(name: string, mimeType: string, shownName?: string): Promise<void> {
-    if (this.failWith) {
-      throw this.failWith;
+  async open(path: string, mimeType: string, shownName?: string): Promise<void> {
+    if (this.failOpen) {
+      throw this.failOpen;
     }
-    this.opened.push({ name, mimeType, shownName });
+    this.opened.push(shownName === undefined ? { path, mimeType } : { path, mimeType, shownName });
   }
 }
 

@@ -1,0 +1,17 @@
+const FALLBACK_NAME = 'report';
+
+/**
+ * A file name made from a document title that stays inside the directory it is written to:
+ * path separators, NUL and other control characters become "_", and a name that is empty or
+ * stands for a directory ("." or "..") becomes "report".
+ */
+export function safeFileName(title: string | null | undefined): string {
+  // eslint-disable-next-line no-control-regex
+  const name = String(title ?? '').replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_');
+  return name === '' || name === '.' || name === '..' ? FALLBACK_NAME : name;
+}
+
+/** The report's file name: the title made safe, + ".pdf". */
+export function pdfFileName(title: string | null | undefined): string {
+  return safeFileName(title) + '.pdf';
+}
