@@ -408,7 +408,7 @@ export class AttachmentHelperService {
       ...extraEntries,
       ...questionnaireEntries(document),
     ];
-    const work: { entry: AttachmentEntry; doc: OutgoingAttachmentDocument; picture?: Blob }[] = [];
+    const work: OutgoingWork[] = [];
     for (const entry of entries) {
       const attachment = inline[entry.oldname ?? ''] ?? inline[entry.name];
       if (!attachment) {
@@ -423,7 +423,12 @@ export class AttachmentHelperService {
       };
       if ('data' in attachment) {
         doc.contentType = attachment.content_type;
-        work.push({ entry, doc, picture: decodeBase64(attachment.data, attachment.content_type) });
+        work.push({
+          entry,
+          doc,
+          picture: decodeBase64(attachment.data, attachment.content_type),
+          base64: attachment.data,
+        });
       } else {
         doc.filePath = attachment.filePath;
         work.push({ entry, doc });
@@ -454,14 +459,15 @@ export class AttachmentHelperService {
 
   private finishOutgoing(
     db: DatabaseBase,
-    item: { entry: AttachmentEntry; doc: OutgoingAttachmentDocument; picture?: Blob },
+    item: OutgoingWork,
     id: string,
     rev: string,
     inline: Record<string, InlineAttachment>,
   ): Observable<unknown> {
     const { entry, picture } = item;
     const stored: Observable<unknown> = picture
-      ? db.putAttachmentInDocument(id, entry.name, rev, picture, picture.type).pipe(
+      ? // Base64 is what the engine takes for bytes on every platform.
+        db.putAttachmentInDocument(id, entry.name, rev, item.base64 ?? '', picture.type).pipe(
           tap(() => {
             const deviceName = id + '_' + entry.name;
             if (isDeviceFileNameAllowed(deviceName)) {
@@ -633,6 +639,14 @@ export class AttachmentHelperService {
       return undefined;
     }
   }
+}
+
+/** One attachment on its way into `attachments_out`. */
+interface OutgoingWork {
+  entry: AttachmentEntry;
+  doc: OutgoingAttachmentDocument;
+  picture?: Blob;
+  base64?: string;
 }
 
 /** Named entries of the array values of a document's questionnaire answers. */
