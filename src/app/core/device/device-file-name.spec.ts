@@ -1,4 +1,8 @@
-import { checkDeviceFileName, DeviceFileNameError, isDeviceFileNameAllowed } from './device-file-name';
+import {
+  checkDeviceFileName,
+  DeviceFileNameError,
+  isDeviceFileNameAllowed,
+} from './device-file-name';
 import { InMemoryFileSystem } from './testing/fake-device';
 
 describe('names of device copies', () => {
@@ -16,7 +20,9 @@ describe('names of device copies', () => {
 
   it('a refused name is neither written, read, found nor deleted', async () => {
     const files = new InMemoryFileSystem();
-    await expect(files.writeBinaryFile('../x', new Uint8Array([1]))).rejects.toBeInstanceOf(DeviceFileNameError);
+    await expect(files.writeBinaryFile('../x', new Uint8Array([1]))).rejects.toBeInstanceOf(
+      DeviceFileNameError,
+    );
     await expect(files.readBinaryFile('a/b')).rejects.toBeInstanceOf(DeviceFileNameError);
     await expect(files.deleteFile('x\0')).rejects.toBeInstanceOf(DeviceFileNameError);
     expect(await files.exists('..')).toBe(false);

@@ -32,21 +32,25 @@ const event = (docs: object[] | undefined, extra: Partial<DbSyncEvent> = {}): Db
   ...extra,
 });
 
-const logged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.map((call) => String(call[0]));
+const logged = (log: { mock: { calls: unknown[][] } }) =>
+  log.mock.calls.map((call) => String(call[0]));
 
 describe('subscribing to replication changes', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('on a device with the phone shell %o it listens after the platform is ready: %o', async (native, listens) => {
-    const { platform, bus } = setUp([], native);
-    platform.hold();
-    const handler = TestBed.inject(AttachmentChangeHandler);
-    expect(bus.hasSubscribers('db_change')).toBe(false);
-    platform.makeReady();
-    await handler.started;
-    expect(bus.hasSubscribers('db_change')).toBe(listens);
-  });
+  ])(
+    'on a device with the phone shell %o it listens after the platform is ready: %o',
+    async (native, listens) => {
+      const { platform, bus } = setUp([], native);
+      platform.hold();
+      const handler = TestBed.inject(AttachmentChangeHandler);
+      expect(bus.hasSubscribers('db_change')).toBe(false);
+      platform.makeReady();
+      await handler.started;
+      expect(bus.hasSubscribers('db_change')).toBe(listens);
+    },
+  );
 });
 
 describe('confirmations of the server', () => {
@@ -62,7 +66,11 @@ describe('confirmations of the server', () => {
   }
 
   it.each([
-    ['a kept attachment retires the outgoing document and keeps the copy', { _id: 'AD1', name: 'a.pdf', binaryDataId: 5 }, true],
+    [
+      'a kept attachment retires the outgoing document and keeps the copy',
+      { _id: 'AD1', name: 'a.pdf', binaryDataId: 5 },
+      true,
+    ],
     ['a deleted one removes the copy too', { _id: 'AD1', name: 'a.pdf', _deleted: true }, false],
     ['a deleted one without a name takes the outgoing name', { _id: 'AD1', _deleted: true }, false],
   ])('%s', async (_case, confirmation, copyKept) => {
@@ -72,7 +80,9 @@ describe('confirmations of the server', () => {
     await settle(30);
     await expect(out.get('AD1')).rejects.toMatchObject({ status: 404 });
     expect(files.binaryFiles.has('AD1_a.pdf')).toBe(copyKept);
-    expect(logged(log)).toContain('AttachmentChangeHandler: Original Attachment document removed successfully');
+    expect(logged(log)).toContain(
+      'AttachmentChangeHandler: Original Attachment document removed successfully',
+    );
   });
 
   it('a deleted confirmation without any name keeps the files and says so', async () => {
@@ -82,12 +92,17 @@ describe('confirmations of the server', () => {
     await settle(30);
     expect(files.deletes).toEqual([]);
     expect(logged(log)).toContain('AttachmentChangeHandler: no name for the deleted attachment');
-    expect(logged(log)).toContain('AttachmentChangeHandler: Original attachment doc not present. No action needed');
+    expect(logged(log)).toContain(
+      'AttachmentChangeHandler: Original attachment doc not present. No action needed',
+    );
   });
 
   it.each([
     ['another database', event([{ _id: 'AD1', name: 'a.pdf' }], { name: 'messages' })],
-    ['the other direction', event([{ _id: 'AD1', name: 'a.pdf' }], { syncDirection: SyncDirection.CLIENT_TO_SERVER })],
+    [
+      'the other direction',
+      event([{ _id: 'AD1', name: 'a.pdf' }], { syncDirection: SyncDirection.CLIENT_TO_SERVER }),
+    ],
     ['no docs', event(undefined)],
   ])('ignores an event of %s', async (_case, ignored) => {
     const { out, bus } = await withOutgoing([{ _id: 'AD1', name: 'a.pdf' }]);
@@ -112,15 +127,21 @@ describe('the selector of incoming attachments', () => {
     const setting = TestBed.inject(AttachmentChangeHandler).setDeviceBasedSelector();
     deviceId.next('');
     await settle();
-    expect(logged(log)).not.toContain('AttachmentChangeHandler: Error setting default selector for attachments in');
+    expect(logged(log)).not.toContain(
+      'AttachmentChangeHandler: Error setting default selector for attachments in',
+    );
     deviceId.next('device-1');
     await setting;
-    expect(logged(log)).toContain('AttachmentChangeHandler: Error setting default selector for attachments in');
+    expect(logged(log)).toContain(
+      'AttachmentChangeHandler: Error setting default selector for attachments in',
+    );
   });
 
-  it('selects this device\'s confirmations when the database is open', async () => {
+  it("selects this device's confirmations when the database is open", async () => {
     const { deviceId, databases } = setUp(['attachments_in']);
-    const db = databases['attachments_in'] as unknown as { setDefaultSelector: (selector: unknown) => void };
+    const db = databases['attachments_in'] as unknown as {
+      setDefaultSelector: (selector: unknown) => void;
+    };
     db.setDefaultSelector = vi.fn();
     deviceId.next('device-1');
     await TestBed.inject(AttachmentChangeHandler).setDeviceBasedSelector();

@@ -43,14 +43,21 @@ describe('an offline form', () => {
     const { name } = await single(service.processAddCameraPictureAttachment('AAAA', {}));
     await single(service.processAddCameraPictureAttachment('BBBB', { doNotAddToForm: true }));
     expect(form!.data!.attachments).toEqual([{ name }]);
-    expect(form!._attachments![name]).toEqual({ content_type: 'image/jpeg', data: expect.any(String) });
+    expect(form!._attachments![name]).toEqual({
+      content_type: 'image/jpeg',
+      data: expect.any(String),
+    });
   });
 
   it('records an upload inline and for deletion on leaving', async () => {
     const { service } = setUp();
     const form: Parameters<AttachmentsService['setFormData']>[0] = { data: {} };
     service.setFormData(form);
-    expect(await single(service.processUploadedAttachment({ name: 'a.pdf', filePath: 'Fleet/a.pdf', fileSize: 3 }))).toBe('a.pdf');
+    expect(
+      await single(
+        service.processUploadedAttachment({ name: 'a.pdf', filePath: 'Fleet/a.pdf', fileSize: 3 }),
+      ),
+    ).toBe('a.pdf');
     expect(form!._attachments).toEqual({ 'a.pdf': { filePath: 'Fleet/a.pdf', size: 3 } });
     expect(service.uploadedFilesPendingSave).toEqual(['Fleet/a.pdf']);
   });
@@ -61,7 +68,10 @@ describe('an offline form', () => {
     const form: Parameters<AttachmentsService['setFormData']>[0] = {
       data: { attachments: [{ name: 'a.pdf' }, { name: 'b.pdf', adId: 'AD1', deleted: true }] },
       _attachments: { 'a.pdf': { filePath: 'a' }, 'b.pdf': { filePath: 'b' } },
-      questionnaireResponse: { q1: [{ name: 'c.pdf', deleted: true }, { name: 'd.pdf' }], q2: 'text' },
+      questionnaireResponse: {
+        q1: [{ name: 'c.pdf', deleted: true }, { name: 'd.pdf' }],
+        q2: 'text',
+      },
     };
     service.setFormData(form);
     service.removeDeletedAttachements({});
@@ -69,7 +79,9 @@ describe('an offline form', () => {
     expect(form!.data!.attachments).toEqual([{ name: 'a.pdf' }]);
     expect(form!.questionnaireResponse).toEqual({ q1: [{ name: 'd.pdf' }], q2: 'text' });
     expect(Object.keys(form!._attachments!)).toEqual(['a.pdf']);
-    await expect(databases['attachments_out'].db!.get('AD1')).rejects.toMatchObject({ status: 404 });
+    await expect(databases['attachments_out'].db!.get('AD1')).rejects.toMatchObject({
+      status: 404,
+    });
   });
 
   it('flips the delete flag', () => {

@@ -40,9 +40,19 @@ describe('the date stamp', () => {
 
 describe('flagging an entry deleted and undoing it', () => {
   it.each([
-    ['a new upload', { op: 'add' }, { deleted: true, op: 'remove', previousOp: 'add' }, { deleted: false, op: 'add' }],
+    [
+      'a new upload',
+      { op: 'add' },
+      { deleted: true, op: 'remove', previousOp: 'add' },
+      { deleted: false, op: 'add' },
+    ],
     ['a saved entry without op', {}, { deleted: true, op: 'remove' }, { deleted: false }],
-    ['a saved entry with op "replace"', { op: 'replace' }, { deleted: true, op: 'remove', previousOp: 'replace' }, { deleted: false, op: 'replace' }],
+    [
+      'a saved entry with op "replace"',
+      { op: 'replace' },
+      { deleted: true, op: 'remove', previousOp: 'replace' },
+      { deleted: false, op: 'replace' },
+    ],
   ])('%s', (_case, start, afterOne, afterTwo) => {
     const { service } = setUp();
     const entry = { filePath: '', fileSize: 0, name: 'a.pdf', ...start } as ServerAttachmentEntry;
@@ -57,7 +67,10 @@ describe('device copies of server attachments', () => {
   it.each([
     [saved(), 'MaintenanceAndPurchasing_9001_Survey report.pdf'],
     [saved({ binaryDataId: '9003' }), 'MaintenanceAndPurchasing_9003_Survey report.pdf'],
-    [saved({ binaryDataId: undefined, key: '4711_k' }), 'MaintenanceAndPurchasing_4711_k_Survey report.pdf'],
+    [
+      saved({ binaryDataId: undefined, key: '4711_k' }),
+      'MaintenanceAndPurchasing_4711_k_Survey report.pdf',
+    ],
     [saved({ attachmentPath: undefined }), 'Attachment_9001_Survey report.pdf'],
   ])('%o is kept as %s', (entry, name) => {
     expect(serverAttachmentDeviceName(entry)).toBe(name);
@@ -90,7 +103,9 @@ describe('opening a saved attachment', () => {
 
   it('in a browser build hands the download to the browser under the name', async () => {
     const { service, http, files } = setUp({ browserApp: true });
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const click = vi
+      .spyOn(HTMLAnchorElement.prototype, 'click')
+      .mockImplementation(() => undefined);
     const opening = service.openAttachment(saved({ name: 'notes' }));
     await settle();
     http.expectOne('at/f/9001').flush(new Blob(['x']));
@@ -136,7 +151,11 @@ describe('opening an unsaved upload', () => {
 });
 
 describe('the camera', () => {
-  const params = { uploadUrl: 'attachments?concept=158&key=4711_k', module: 'MaintenanceAndPurchasing', documentKey: '4711_k' };
+  const params = {
+    uploadUrl: 'attachments?concept=158&key=4711_k',
+    module: 'MaintenanceAndPurchasing',
+    documentKey: '4711_k',
+  };
 
   it.each([
     [{ 'Fleet uploads/IMG.jpeg': 'image/jpeg' }, 'Fleet uploads/IMG.jpeg', 'image/jpeg'],
@@ -188,7 +207,9 @@ describe('the camera', () => {
 
   it('without an upload url fails at once', async () => {
     const { service } = setUp();
-    expect(await failure(service.addCameraPictureAttachment({}))).toMatchObject({ message: AttachmentTexts.NO_UPLOAD_URL });
+    expect(await failure(service.addCameraPictureAttachment({}))).toMatchObject({
+      message: AttachmentTexts.NO_UPLOAD_URL,
+    });
   });
 
   it('a failed upload fails the stream, not as a camera failure', async () => {
@@ -217,6 +238,8 @@ describe('upload queues', () => {
 
   it('refuses renaming', async () => {
     const { service } = setUp();
-    expect(await failure(service.editAttachmentName(saved(), []))).toMatchObject({ message: 'Method not implemented.' });
+    expect(await failure(service.editAttachmentName(saved(), []))).toMatchObject({
+      message: 'Method not implemented.',
+    });
   });
 });
