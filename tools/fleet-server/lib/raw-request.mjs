@@ -96,7 +96,9 @@ export function rawRequestMiddleware() {
     if (boundary && !req.isSync) {
       // Uploads are journalled as their parts; their bytes never reach the journal.
       req.multipartParts = parseMultipart(req.rawBody, boundary);
-      req.journalBody = req.multipartParts ? describeParts(req.multipartParts) : { multipart: null };
+      req.journalBody = req.multipartParts
+        ? describeParts(req.multipartParts)
+        : { multipart: null };
       return next();
     }
     const text = req.rawBody.toString('utf8');
