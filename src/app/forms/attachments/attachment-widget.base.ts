@@ -169,7 +169,8 @@ export abstract class AttachmentWidgetBase
     uploader.onErrorItem = (item, response) =>
       this.onUploadError(item as AttachmentQueueItem, response);
     uploader.onCancelItem = () => this.detectChanges();
-    uploader.onCompleteItem = () => this.detectChanges();
+    // The queue clears its own uploading flag only after this call back: render once it has.
+    uploader.onCompleteItem = () => setTimeout(() => this.detectChanges(), 0);
   }
 
   onFilesAdded(items: FileItem[]): void {
