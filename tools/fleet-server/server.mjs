@@ -13,6 +13,7 @@ import { requestLogMiddleware } from './lib/request-log.mjs';
 import { SessionStore } from './lib/sessions.mjs';
 import { Settings } from './lib/settings.mjs';
 import { testApiMiddleware } from './lib/test-api.mjs';
+import { UploadStore } from './rest/attachments.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -56,12 +57,14 @@ export async function createFleetServer(options = {}) {
     sessions: new SessionStore(),
     journal: new Journal(),
     faults: new FaultScript(),
+    uploads: new UploadStore(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
     async reset() {
       state.settings.reset();
       state.sessions.clear();
       state.journal.clear();
       state.faults.clear();
+      state.uploads.clear();
       await state.databases.reset();
     },
   };

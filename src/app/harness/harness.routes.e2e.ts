@@ -6,13 +6,19 @@ import { Routes } from '@angular/router';
  */
 export const harnessRoutes: Routes = [
   {
-    path: 'harness/print',
-    loadComponent: () =>
-      import('./print/print-showcase.page').then((page) => page.PrintShowcasePage),
-  },
-  {
     path: 'harness/widgets',
     loadComponent: () =>
       import('./widgets/widgets-showcase.page').then((page) => page.WidgetsShowcasePage),
+  },
+  {
+    path: 'harness/attachments',
+    loadComponent: () =>
+      import('./attachments/attachments-harness.page').then((page) => page.AttachmentsHarnessPage),
+    canDeactivate: [(page: { canDeactivate(): Promise<boolean> }) => page.canDeactivate()],
+  },
+  {
+    path: 'harness/print',
+    loadComponent: () =>
+      import('./print/print-showcase.page').then((page) => page.PrintShowcasePage),
   },
 ];

@@ -1,3 +1,5 @@
+import { describeParts, multipartBoundary, parseMultipart } from './multipart.mjs';
+
 // The app joins paths as text, so "//" and "+" reach the server on purpose:
 // everything here works on the request target exactly as it was sent.
 
@@ -89,6 +91,15 @@ export function rawRequestMiddleware() {
       req.rawBody = await readAll(req);
     } catch (error) {
       return next(error);
+    }
+    const boundary = multipartBoundary(req.headers['content-type']);
+    if (boundary && !req.isSync) {
+      // Uploads are journalled as their parts; their bytes never reach the journal.
+      req.multipartParts = parseMultipart(req.rawBody, boundary);
+      req.journalBody = req.multipartParts
+        ? describeParts(req.multipartParts)
+        : { multipart: null };
+      return next();
     }
     const text = req.rawBody.toString('utf8');
     req.journalBody = text;

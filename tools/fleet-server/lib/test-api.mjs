@@ -66,6 +66,9 @@ function testRoutes() {
     }
   });
 
+  // The attachments uploaded since the last reset, without their bytes.
+  routes.get('/__attachments', ({ state }) => json(200, state.uploads.list()));
+
   routes.get('/__sessions', ({ state }) => json(200, state.sessions.list()));
   routes.delete('/__sessions', ({ state }) => {
     state.sessions.clear();

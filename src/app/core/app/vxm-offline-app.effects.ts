@@ -3,6 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { exhaustMap, from, map, switchMap, tap } from 'rxjs';
 
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
+import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
 import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
 import { MessagesActions } from '../../shell/messages/messages.actions';
@@ -31,6 +32,7 @@ export class VxmOfflineAppEffects {
   private readonly theme = inject(ThemeService);
   private readonly idle = inject(IdleService);
   private readonly backupScheduler = inject(DbBackupSchedulerService);
+  private readonly attachmentChangeHandler = inject(AttachmentChangeHandler);
 
   readonly appConfigLoaded$ = createEffect(() =>
     this.actions$.pipe(
@@ -82,6 +84,18 @@ export class VxmOfflineAppEffects {
       tap(() => console.log('AppEffects: Loading Base URL after Device Id Loaded')),
       map(() => AppConfigActions.loadBaseURL()),
     ),
+  );
+
+  readonly setDeviceBasedSelectorForAttachment$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(DeviceIdActions.deviceIdLoaded),
+        tap(() =>
+          console.log('VxmOfflineAppEffects: Setting Device Based Selector for Attachments'),
+        ),
+        tap(() => void this.attachmentChangeHandler.setDeviceBasedSelector()),
+      ),
+    { dispatch: false },
   );
 
   readonly loadServerVersionOnBaseUrlSet = createEffect(() =>

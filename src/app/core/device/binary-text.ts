@@ -18,3 +18,19 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   }
   return bytes;
 }
+
+/** The bytes of a Blob or of a byte array. */
+export async function toBytes(data: Blob | Uint8Array): Promise<Uint8Array> {
+  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+}
+
+/** Base64 of a Blob's bytes. */
+export async function blobToBase64(data: Blob | Uint8Array): Promise<string> {
+  return bytesToBase64(await toBytes(data));
+}
+
+/** The bytes of Base64 text (a data URL's prefix is dropped) as a Blob of the given type. */
+export function base64ToBlob(base64: string, contentType = ''): Blob {
+  const data = base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64;
+  return new Blob([base64ToBytes(data)], { type: contentType });
+}

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
-import { bytesToBase64 } from './binary-text';
+import { base64ToBlob, blobToBase64 } from './binary-text';
+import { checkDeviceFileName, isDeviceFileNameAllowed } from './device-file-name';
 import { FileSystem } from './file-system';
 
 /**
@@ -29,14 +30,41 @@ export class CapacitorFileSystem extends FileSystem {
     return typeof data === 'string' ? data : data.text();
   }
 
-  async writeBinaryFile(path: string, data: Uint8Array): Promise<void> {
+  async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
+    const path = checkDeviceFileName(name);
     // Without an encoding the plugin takes base64 and writes the bytes it stands for.
     await Filesystem.writeFile({
       path,
-      data: bytesToBase64(data),
+      data: await blobToBase64(data),
       directory: Directory.Data,
       recursive: true,
     });
+  }
+
+  async readBinaryFile(name: string, contentType = ''): Promise<Blob> {
+    const path = checkDeviceFileName(name);
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+    if (typeof data === 'string') {
+      return base64ToBlob(data, contentType);
+    }
+    return contentType ? new Blob([data], { type: contentType }) : data;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    if (!isDeviceFileNameAllowed(name)) {
+      return false;
+    }
+    try {
+      const info = await Filesystem.stat({ path: name, directory: Directory.Data });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    const path = checkDeviceFileName(name);
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
   }
 
   async getFileUri(path: string): Promise<string> {

@@ -1,5 +1,7 @@
 export * from './binary-text';
 export * from './browser-download';
+export * from './camera';
+export * from './device-file-name';
 export * from './device-info';
 export * from './file-opener';
 export * from './file-system';

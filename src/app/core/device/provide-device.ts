@@ -1,5 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { Camera } from './camera';
+import { CapacitorCamera } from './camera.browser';
 import { DeviceInfo } from './device-info';
 import { CapacitorDeviceInfo } from './device-info.browser';
 import { FileOpener } from './file-opener';
@@ -25,5 +27,6 @@ export function provideDevice(): EnvironmentProviders {
     { provide: PlatformReady, useClass: BrowserPlatformReady },
     { provide: FileSystem, useClass: CapacitorFileSystem },
     { provide: FileOpener, useClass: CapacitorFileOpener },
+    { provide: Camera, useClass: CapacitorCamera },
   ]);
 }

@@ -4,15 +4,16 @@ describe('pdfFileName', () => {
   it.each([
     ['Harness Report', 'Harness Report.pdf'],
     ['MV Star/Two', 'MV Star_Two.pdf'],
-    ['..\\..\\etc', '.._.._etc.pdf'],
-    ['../secret', '.._secret.pdf'],
+    ['..\\..\\etc', '____etc.pdf'],
+    ['../secret', '__secret.pdf'],
+    ['Report v1..2', 'Report v1_2.pdf'],
     ['a\u0000b', 'a_b.pdf'],
     ['line\nbreak\ttab', 'line_break_tab.pdf'],
     ['del\u007f and \u0085', 'del_ and _.pdf'],
     ['', 'report.pdf'],
     ['.', 'report.pdf'],
     ['..', 'report.pdf'],
-    ['...', '....pdf'],
+    ['...', '_.pdf'],
     ['Überseeschiff № 7', 'Überseeschiff № 7.pdf'],
   ])('%j gives %j', (title, name) => {
     expect(pdfFileName(title)).toBe(name);

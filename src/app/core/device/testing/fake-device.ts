@@ -1,7 +1,10 @@
 import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 
+import { toBytes } from '../binary-text';
+import { Camera, CameraOptions } from '../camera';
+import { checkDeviceFileName, isDeviceFileNameAllowed } from '../device-file-name';
 import { DeviceFacts, DeviceInfo } from '../device-info';
-import { FileOpener } from '../file-opener';
+import { FileOpener, FileOpenerError } from '../file-opener';
 import { FileSystem } from '../file-system';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
@@ -118,14 +121,17 @@ export class FakePlatformReady extends PlatformReady {
 
 /**
  * Files kept in memory. `failWrite` and `failRead` break one file by name; `writes` lists the
- * names written, in order.
+ * names written, in order (text and binary alike); `binaryFiles` holds the bytes by name.
  */
 @Injectable()
 export class InMemoryFileSystem extends FileSystem {
   readonly files = new Map<string, string>();
+  readonly binaryFiles = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
+  readonly deletes: string[] = [];
   readonly failWrite = new Map<string, Error>();
   readonly failRead = new Map<string, Error>();
+  readonly failDelete = new Map<string, Error>();
 
   async writeFile(path: string, data: string): Promise<void> {
     const failure = this.failWrite.get(path);
@@ -148,16 +154,44 @@ export class InMemoryFileSystem extends FileSystem {
     return data;
   }
 
-  /** Bytes written by `writeBinaryFile`, by name. */
-  readonly binaryFiles = new Map<string, Uint8Array>();
-
-  async writeBinaryFile(path: string, data: Uint8Array): Promise<void> {
-    const failure = this.failWrite.get(path);
+  async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
+    checkDeviceFileName(name);
+    const failure = this.failWrite.get(name);
     if (failure) {
       throw failure;
     }
-    this.binaryFiles.set(path, data.slice());
-    this.writes.push(path);
+    const bytes = (await toBytes(data)).slice();
+    this.binaryFiles.set(name, bytes);
+    this.writes.push(name);
+  }
+
+  async readBinaryFile(name: string, contentType = ''): Promise<Blob> {
+    checkDeviceFileName(name);
+    const failure = this.failRead.get(name);
+    if (failure) {
+      throw failure;
+    }
+    const data = this.binaryFiles.get(name);
+    if (data === undefined) {
+      throw new Error('File does not exist.');
+    }
+    return new Blob([data.slice()], { type: contentType });
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return isDeviceFileNameAllowed(name) && this.binaryFiles.has(name);
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    checkDeviceFileName(name);
+    const failure = this.failDelete.get(name);
+    if (failure) {
+      throw failure;
+    }
+    if (!this.binaryFiles.delete(name)) {
+      throw new Error('File does not exist.');
+    }
+    this.deletes.push(name);
   }
 
   async getFileUri(path: string): Promise<string> {
@@ -165,17 +199,33 @@ export class InMemoryFileSystem extends FileSystem {
   }
 }
 
-/** Records what was opened; `failOpen` makes every open fail. */
+/** Records what was opened; `failOpen` makes every open fail with that error or record. */
 @Injectable()
 export class FakeFileOpener extends FileOpener {
-  readonly opened: { path: string; mimeType: string }[] = [];
-  failOpen: Error | null = null;
+  readonly opened: { path: string; mimeType: string; shownName?: string }[] = [];
+  failOpen: Error | FileOpenerError | null = null;
 
-  async open(path: string, mimeType: string): Promise<void> {
+  async open(path: string, mimeType: string, shownName?: string): Promise<void> {
     if (this.failOpen) {
       throw this.failOpen;
     }
-    this.opened.push({ path, mimeType });
+    this.opened.push(shownName === undefined ? { path, mimeType } : { path, mimeType, shownName });
+  }
+}
+
+/** A camera that answers `picture`, or fails with `failWith` (a cancel, say). */
+@Injectable()
+export class FakeCamera extends Camera {
+  picture = '/9j/2Q==';
+  failWith: Error | null = null;
+  readonly calls: CameraOptions[] = [];
+
+  async getPicture(options: CameraOptions): Promise<string> {
+    this.calls.push(options);
+    if (this.failWith) {
+      throw this.failWith;
+    }
+    return this.picture;
   }
 }
 
@@ -188,5 +238,6 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: PlatformReady, useClass: FakePlatformReady },
     { provide: FileSystem, useClass: InMemoryFileSystem },
     { provide: FileOpener, useClass: FakeFileOpener },
+    { provide: Camera, useClass: FakeCamera },
   ]);
 }

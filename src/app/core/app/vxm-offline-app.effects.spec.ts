@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { Actions } from '@ngrx/effects';
+import { Action } from '@ngrx/store';
+import { Subject } from 'rxjs';
+
+import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
+import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
+import { MessagesService } from '../../shell/messages/messages.service';
+import { AppConfigActions } from '../app-config/app-config.actions';
+import { DeviceIdActions } from '../device-id/device-id.actions';
+import { AlertService } from '../feedback/alert.service';
+import { I18nService } from '../i18n/i18n.service';
+import { IdleService } from '../idle/idle.service';
+import { ThemeService } from '../theme/theme.service';
+import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('after the device id is loaded', () => {
+  it('loads the base URL and sets the attachment selector, with its log line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const actions = new Subject<Action>();
+    const handler = { setDeviceBasedSelector: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        VxmOfflineAppEffects,
+        { provide: Actions, useValue: new Actions(actions) },
+        { provide: AttachmentChangeHandler, useValue: handler },
+        { provide: I18nService, useValue: {} },
+        { provide: AlertService, useValue: {} },
+        { provide: MessagesService, useValue: {} },
+        { provide: ThemeService, useValue: {} },
+        { provide: IdleService, useValue: {} },
+        { provide: DbBackupSchedulerService, useValue: {} },
+      ],
+    });
+    const effects = TestBed.inject(VxmOfflineAppEffects);
+    const next: Action[] = [];
+    effects.deviceIdLoaded$.subscribe((action) => next.push(action));
+    effects.setDeviceBasedSelectorForAttachment$.subscribe();
+
+    actions.next(DeviceIdActions.deviceIdLoaded({ payload: 'device-1' }));
+
+    expect(next).toEqual([AppConfigActions.loadBaseURL()]);
+    expect(handler.setDeviceBasedSelector).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      'VxmOfflineAppEffects: Setting Device Based Selector for Attachments',
+    );
+  });
+});
