@@ -3,6 +3,7 @@ import { empty, json } from '../lib/answers.mjs';
 // Internal mail (concept 203). The metadata lives in the replicated `messages` database
 // as MSG documents; the body sits beside `data` in the same document, where the app's
 // replica never reads it: the app fetches it with the full message.
+// A read mark (PATCH) adds the reader on the server; the app adds it to its replica too.
 
 export const MESSAGES_DB = 'messages';
 export const ACCEPTED = 1;
@@ -88,6 +89,25 @@ export function registerMessageRoutes(routes) {
     { auth: true },
   );
 
-  // The read mark; the reader list itself reaches the server with the app's replica.
-  routes.patch(/^\/REST\/api\/v1\.0\/\/messages\/(\d+)$/, () => empty(200), { auth: true });
+  // The read mark: the session's user joins the readers, as the server records it.
+  routes.patch(
+    /^\/REST\/api\/v1\.0\/\/messages\/(\d+)$/,
+    async ({ params, session, state }) => {
+      const doc = await findMessage(state, Number(params[0]));
+      if (!doc) return json(404, { error: 'not_found', reason: `no message ${params[0]}` });
+      const readers = Array.isArray(doc.data?.messageReadByUsersList)
+        ? doc.data.messageReadByUsersList
+        : null;
+      if (readers && !readers.includes(session.userId)) {
+        const db = await state.databases.get(MESSAGES_DB);
+        await db.put({
+          ...doc,
+          data: { ...doc.data, messageReadByUsersList: [...readers, session.userId] },
+        });
+        await state.databases.announceChange(MESSAGES_DB);
+      }
+      return empty(200);
+    },
+    { auth: true },
+  );
 }

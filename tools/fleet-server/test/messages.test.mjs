@@ -94,15 +94,17 @@ describe('mail', () => {
     );
   });
 
-  it('answers the read mark with 200 and leaves the document to the replication', async () => {
-    const beforeDoc = (await messagesDb()).find((doc) => doc.idcode === 90001);
-    const response = await server.request('REST/api/v1.0//messages/90001', {
-      method: 'PATCH',
-      headers: { 'x-auth-token': token },
-      body: '',
-    });
-    assert.equal(response.status, 200);
-    const afterDoc = (await messagesDb()).find((doc) => doc.idcode === 90001);
-    assert.equal(afterDoc._rev, beforeDoc._rev);
+  it('adds the reader at the read mark, once, and 404 for an unknown message', async () => {
+    const mark = (id) =>
+      server.request(`REST/api/v1.0//messages/${id}`, {
+        method: 'PATCH',
+        headers: { 'x-auth-token': token },
+        body: '',
+      });
+    assert.equal((await mark(90001)).status, 200);
+    assert.equal((await mark(90001)).status, 200);
+    const doc = (await messagesDb()).find((entry) => entry.idcode === 90001);
+    assert.deepEqual(doc.data.messageReadByUsersList, [1002, 1001]);
+    assert.equal((await mark(99999)).status, 404);
   });
 });
