@@ -1,9 +1,11 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
+import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
+import { registerUserRoutes } from './users.mjs';
 
 // Every REST answer of the stand-in; a new capability adds its module here.
 export function createRestRoutes() {
@@ -13,5 +15,7 @@ export function createRestRoutes() {
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
   registerAttachmentRoutes(routes);
+  registerMessageRoutes(routes);
+  registerUserRoutes(routes);
   return routes;
 }

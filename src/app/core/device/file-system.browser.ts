@@ -71,4 +71,13 @@ export class CapacitorFileSystem extends FileSystem {
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
     return uri;
   }
+  async writeFileBase64(path: string, base64: string): Promise<void> {
+    // Without an encoding the plugin takes the data as Base64 and stores the bytes.
+    await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+    return typeof data === 'string' ? data : blobToBase64(data);
+  }
 }

@@ -197,6 +197,15 @@ export class InMemoryFileSystem extends FileSystem {
   async getFileUri(path: string): Promise<string> {
     return 'file:///data/' + path;
   }
+
+  /** Kept as the Base64 text, beside the text files and under the same failures. */
+  async writeFileBase64(path: string, base64: string): Promise<void> {
+    await this.writeFile(path, base64);
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    return this.readFile(path);
+  }
 }
 
 /** Records what was opened; `failOpen` makes every open fail with that error or record. */
