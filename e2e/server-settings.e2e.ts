@@ -42,7 +42,7 @@ test.describe('Server settings', () => {
 
     await expect(toast(page)).toHaveText('Server connection settings updated successfully');
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.locator('ion-chip')).toContainText('Connected to Server : 6.5.9.0');
+    await expect(page.locator('ion-chip')).toContainText('Connected to Server : 6.5.27.0');
     const settings = (await allDocs(page, 'local')).filter((doc) => doc.type === 'SERVER_SETTINGS');
     expect(settings).toEqual([
       expect.objectContaining({
