@@ -1,4 +1,8 @@
-import CryptoJS from 'crypto-js';
+// Only the pieces the cipher uses: the core, AES (which brings MD5, EvpKDF, Base64 and the
+// OpenSSL format) and the no-padding scheme; the whole library would add every algorithm.
+import CryptoJS from 'crypto-js/core';
+import 'crypto-js/aes';
+import 'crypto-js/pad-nopadding';
 
 /**
  * Passwords kept on the device are stored in the layout `openssl enc -aes-256-cbc -md md5 -a`
