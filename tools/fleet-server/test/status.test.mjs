@@ -47,7 +47,10 @@ describe('ping and server version', () => {
 
     const changed = await server.postJson('__settings', { serverVersion: '6.5.9.0' });
     assert.equal((await changed.json()).serverVersion, '6.5.9.0');
-    assert.equal(await (await server.request('REST/compatibility/serverVersion')).text(), '6.5.9.0');
+    assert.equal(
+      await (await server.request('REST/compatibility/serverVersion')).text(),
+      '6.5.9.0',
+    );
   });
 
   const refusedSettings = [
