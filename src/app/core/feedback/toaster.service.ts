@@ -26,7 +26,10 @@ export type ToastText = string | IonicSafeString;
 @Injectable({ providedIn: 'root' })
 export class ToasterService {
   private readonly toastController = lazyController(() =>
-    import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+    Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('./toast-icons').then((icons) => icons.registerToastIcons()),
+    ]).then(([module]) => module.ToastController),
   );
   private readonly i18n = inject(I18nService);
 

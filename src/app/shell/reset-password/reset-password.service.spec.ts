@@ -51,14 +51,14 @@ describe('ResetPasswordService', () => {
     const request = http.expectOne('REST/user/canChangePwd');
     expect(request.request.body).toEqual({ userName: 'demo' });
     request.flush('OK');
-    await flush();
 
+    // The dialog's code loads when it first opens.
+    await vi.waitFor(() => expect(modals.created[0]?.present).toHaveBeenCalled());
     expect(modals.created[0].options).toMatchObject({
       component: ResetPasswordComponent,
       componentProps: { username: 'demo', passwordExpired: false },
       backdropDismiss: false,
     });
-    expect(modals.created[0].present).toHaveBeenCalled();
   });
 
   it('explains a directory-managed password instead of opening the dialog', async () => {
@@ -88,9 +88,10 @@ describe('ResetPasswordService', () => {
 
     service.checkCanChangePwd('ghost', false);
     http.expectOne('REST/user/canChangePwd').flush(body, { status, statusText: 'Refused' });
-    await flush();
 
-    expect(toasts.created.map((toast) => toast.options['message'])).toEqual(toastsShown);
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual(toastsShown),
+    );
     expect(modals.created).toEqual([]);
   });
 

@@ -6,7 +6,6 @@ import { RestEndpoints } from '../../core/constants/rest-endpoints';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
-import { ResetPasswordComponent } from './reset-password.component';
 import {
   CanChangePasswordRequest,
   NO_CHANGE_PASSWORD,
@@ -47,6 +46,8 @@ export class ResetPasswordService {
     username: string | undefined,
     passwordExpired: boolean,
   ): Promise<HTMLIonModalElement> {
+    // The dialog's code loads when it first opens, not with the sign-in screen.
+    const { ResetPasswordComponent } = await import('./reset-password.component');
     const modal = await this.modalController.create({
       component: ResetPasswordComponent,
       componentProps: { username, passwordExpired },
