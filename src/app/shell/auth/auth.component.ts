@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { distinctUntilChanged, filter, first, map, skip } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmark, eye, eyeOff, key, lockClosed, person, warning } from 'ionicons/icons';
+import { distinctUntilChanged, filter, first, map, skip } from 'rxjs';
 
 import { AppConfigFacade } from '../../core/app-config/app-config.facade';
 import { AppContextFacade } from '../../core/app-context/app-context.facade';

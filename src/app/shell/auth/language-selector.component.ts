@@ -1,12 +1,12 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter, switchMap, tap } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { language } from 'ionicons/icons';
+import { filter, switchMap, tap } from 'rxjs';
 
 import { CompatibilityService } from '../../core/app-context/compatibility.service';
 import { FeatureAvailability } from '../../core/app-context/server-version.model';

@@ -153,6 +153,31 @@ describe('ResetPasswordComponent changing the password', () => {
     expect([dialog.newPassword, dialog.confirmPassword]).toEqual(['n', 'm']);
   });
 
+  it('gives up on a server that never answers after 30 s, with the no-connection text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { dialog, http, toastTexts, modal } = setUp({ username: 'demo' });
+      dialog.newPassword = 'n';
+      dialog.confirmPassword = 'n';
+
+      dialog.resetPassword();
+      const request = http.expectOne('REST/user/credentials');
+      vi.advanceTimersByTime(29_999);
+      expect(dialog.changing).toBe(true);
+      vi.advanceTimersByTime(1);
+
+      expect(request.cancelled).toBe(true);
+      expect(dialog.changing).toBe(false);
+      await vi.waitFor(() =>
+        expect(toastTexts()).toEqual(['Changing password requires Network Connection.']),
+      );
+      expect(modal.dismiss).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says that another failure left the password unchanged, and lets the user try again', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { dialog, http, toastTexts, modal } = setUp({ username: 'demo' });

@@ -3,7 +3,6 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { first } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +17,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close, eye, eyeOff } from 'ionicons/icons';
+import { first, timeout } from 'rxjs';
 
 import { AuthFacade } from '../../core/auth/auth.facade';
 import { RestEndpoints } from '../../core/constants/rest-endpoints';
@@ -32,13 +32,14 @@ import {
   PasswordEyeIcon,
   PasswordField,
   PasswordInputType,
+  PASSWORD_REQUEST_TIMEOUT_MS,
   ResetPasswordMessages,
   changeRefusalText,
   otherFailureText,
 } from './reset-password.model';
 
 // Standalone Ionic finds icons by name only once they are registered.
-addIcons({ checkmark, close });
+addIcons({ checkmark, close, eye, eyeOff });
 
 /** The change-password dialog; the server alone judges the entries. */
 @Component({
@@ -126,6 +127,7 @@ export class ResetPasswordComponent implements OnInit {
     this.changing = true;
     this.http
       .post(RestEndpoints.CHANGE_PASSWORD, this.changeRequest(), { responseType: 'text' })
+      .pipe(timeout(PASSWORD_REQUEST_TIMEOUT_MS))
       .subscribe({
         next: () => {
           this.changing = false;

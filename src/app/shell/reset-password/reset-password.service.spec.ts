@@ -95,6 +95,48 @@ describe('ResetPasswordService', () => {
     expect(modals.created).toEqual([]);
   });
 
+  it('gives up on a check the server never answers after 30 s, with the no-connection text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { service, http, toasts, modals } = setUp();
+
+      service.checkCanChangePwd('demo', false);
+      const request = http.expectOne('REST/user/canChangePwd');
+      vi.advanceTimersByTime(30_000);
+
+      expect(request.cancelled).toBe(true);
+      await vi.waitFor(() =>
+        expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
+          'Changing password requires Network Connection.',
+        ]),
+      );
+      expect(modals.created).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the general text, not a proxy page, for a 400 HTML answer to the check', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, http, toasts } = setUp();
+
+    service.checkCanChangePwd('demo', false);
+    http
+      .expectOne('REST/user/canChangePwd')
+      .flush('<html><body><h1>400 Bad Request</h1></body></html>', {
+        status: 400,
+        statusText: 'Bad Request',
+        headers: { 'content-type': 'text/html' },
+      });
+
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
+        UNEXPECTED_ERROR_MESSAGE,
+      ]),
+    );
+  });
+
   it('opens the expired mode directly, without asking the server', async () => {
     const { service, http, modals } = setUp();
 
