@@ -3,7 +3,6 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { AppAuthGuard } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
-import { EulaGuard } from '../../shell/eula/eula.guard';
 import { AppGuard } from './app.guard';
 
 export const appRoutes: Routes = [
@@ -21,8 +20,6 @@ export const appRoutes: Routes = [
       },
       {
         path: 'server-settings',
-        // A fresh device is sent here first: the agreement comes before this screen's code.
-        canMatch: [EulaGuard],
         loadChildren: () =>
           import('../../shell/server-settings/core-feature-server-settings.module').then(
             (m) => m.CoreFeatureServerSettingsModule,

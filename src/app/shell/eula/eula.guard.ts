@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import {
   CanActivate,
-  CanMatch,
   ActivatedRouteSnapshot,
-  Route,
   Router,
   RouterStateSnapshot,
-  UrlSegment,
   UrlTree,
 } from '@angular/router';
 import { Observable, catchError, map, of, switchMap } from 'rxjs';
@@ -17,12 +14,10 @@ import { EULA_RETURN_URL_PARAM, EULA_TYPE, EulaDocument } from './eula.model';
 
 /**
  * Lets a route open once this device has accepted the licence agreement; otherwise the
- * agreement opens instead, and brings the user back to the refused address. As a match
- * guard it also keeps a lazily loaded screen's code from loading on a device that must see
- * the agreement first.
+ * agreement opens instead, and brings the user back to the refused address.
  */
 @Injectable({ providedIn: 'root' })
-export class EulaGuard implements CanActivate, CanMatch {
+export class EulaGuard implements CanActivate {
   private readonly dbStore = inject(DbStoreService);
   private readonly router = inject(Router);
 
@@ -30,18 +25,6 @@ export class EulaGuard implements CanActivate, CanMatch {
     _route: ActivatedRouteSnapshot,
     state: RouterStateSnapshot,
   ): Observable<boolean | UrlTree> {
-    return this.acceptedOrAgreement(state.url);
-  }
-
-  canMatch(_route: Route, segments: UrlSegment[]): Observable<boolean | UrlTree> {
-    const navigation = this.router.currentNavigation();
-    const url = navigation
-      ? this.router.serializeUrl(navigation.extractedUrl)
-      : '/' + segments.map((segment) => segment.path).join('/');
-    return this.acceptedOrAgreement(url);
-  }
-
-  private acceptedOrAgreement(url: string): Observable<boolean | UrlTree> {
     return this.dbStore.get(DbNames.local).pipe(
       switchMap((local) => local.findOne<EulaDocument>({ selector: { type: EULA_TYPE } })),
       map(() => true),
@@ -49,7 +32,7 @@ export class EulaGuard implements CanActivate, CanMatch {
       catchError(() =>
         of(
           this.router.createUrlTree(['/eula'], {
-            queryParams: { [EULA_RETURN_URL_PARAM]: url },
+            queryParams: { [EULA_RETURN_URL_PARAM]: state.url },
           }),
         ),
       ),
