@@ -192,6 +192,8 @@ test.describe('Server settings', () => {
         '/server-settings',
       );
       await expect(page.locator('ion-title')).toHaveText('Server Settings');
+      // The stored address shows first; the entry replaces it.
+      await expect(urlField(page)).toHaveValue(new URL(fleet.url).host + '/');
       await fleet.clearJournal();
 
       await urlField(page).fill(entry);
@@ -212,6 +214,9 @@ test.describe('Server settings', () => {
         url: new URL(fleet.url).host + '/',
         dbId: 'FLEET-DB-0001',
       });
+      // Nothing was asked of the old server on the refused address's behalf.
+      const asked = (await fleet.journal()).filter((entry) => !entry.path.startsWith('/REST/ping'));
+      expect(asked).toEqual([]);
     });
   }
 });
