@@ -26,7 +26,7 @@ test.describe('Signing in on the login screen', () => {
   test('demo signs in and reaches the dashboard', async ({ page, appUrl, fleet }, testInfo) => {
     await openLogin(page, appUrl, fleet);
     await expect(page.locator('.app-name')).toHaveText('VX Ostrel');
-    await expect(page.locator('ion-chip')).toHaveText('Connected to Server : 6.5.9.0');
+    await expect(page.locator('ion-chip')).toHaveText('Connected to Server : 6.5.27.0');
     await screenshots(page, testInfo, 'login');
 
     await signIn(page, '  demo ', 'demo');
@@ -142,7 +142,7 @@ test.describe('Signing in on the login screen', () => {
 });
 
 test.describe('Choosing the language on the login screen', () => {
-  test('from server 6.5.9.0 the screen switches language at once', async ({
+  test('on a current server the screen switches language at once', async ({
     page,
     appUrl,
     fleet,
@@ -167,7 +167,7 @@ test.describe('Choosing the language on the login screen', () => {
 
     await expect(page.getByRole('button', { name: 'Einloggen' })).toBeVisible();
     await expect(username(page)).toHaveAttribute('placeholder', 'Benutzername');
-    await expect(page.locator('ion-chip')).toHaveText('Mit Server verbunden : 6.5.9.0');
+    await expect(page.locator('ion-chip')).toHaveText('Mit Server verbunden : 6.5.27.0');
     await screenshots(page, testInfo, 'german');
     await expect
       .poll(async () => (await allDocs(page, 'local')).find((d) => d._id === 'SELECTED_LANGUAGE'))

@@ -1,5 +1,6 @@
 import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
+import { screenshots, signIn } from './support/device';
 
 test.describe('Connection to the server', () => {
   test('a server whose database changed wipes the local copies and asks for a reload', async ({
@@ -59,5 +60,63 @@ test.describe('Connection to the server', () => {
       .toBe(true);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await allDocs(page, 'local')).some((doc) => doc._id === 'some-local-note')).toBe(true);
+  });
+
+  test('the database id is learned from the server, and a replaced database is noticed and wiped', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/eula/);
+    // A device whose settings were saved for a new address: no database id yet.
+    await putDocs(page, 'local', [
+      acceptedEula(),
+      serverSettingsFor(fleet.url),
+      { _id: 'some-local-note', type: 'NOTE', text: 'belongs to the old database' },
+    ]);
+    await page.goto(appUrl + '#/login');
+    await page.reload();
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await expect
+      .poll(async () => {
+        const local = await allDocs(page, 'local');
+        return local.find((doc) => doc.type === 'SERVER_SETTINGS')?.['dbId'];
+      })
+      .toBe('FLEET-DB-0001');
+
+    await fleet.settings({ dbId: 'FLEET-DB-0002' });
+    await fleet.clearJournal();
+    await page.reload();
+
+    const notice = page.locator('ion-alert').first();
+    await expect(notice).toContainText('The server database has been replaced');
+    await screenshots(page, testInfo, 'database-replaced');
+    await notice.getByRole('button').first().click();
+    await expect(page.locator('ion-alert')).toContainText('Reload required');
+    const paths = (await fleet.journal()).map((entry) => entry.path);
+    expect(paths).toContain('/REST/ping/dbId/FLEET-DB-0001');
+    const local = await allDocs(page, 'local');
+    expect(local.find((doc) => doc._id === 'some-local-note')).toBeUndefined();
+    expect(local.find((doc) => doc.type === 'SERVER_SETTINGS')?.['dbId']).toBe('FLEET-DB-0002');
+  });
+
+  test('a ping answer without a database id changes nothing', async ({ page, appUrl, fleet }) => {
+    await fleet.fault({ pathPrefix: '/REST/ping', status: 200, body: { status: 'OK' }, count: -1 });
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/eula/);
+    await putDocs(page, 'local', [acceptedEula(), serverSettingsFor(fleet.url)]);
+    await page.goto(appUrl + '#/login');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect
+      .poll(async () => (await fleet.journal()).some((entry) => entry.path === '/REST/ping'))
+      .toBe(true);
+
+    await page.waitForTimeout(500);
+    const settings = (await allDocs(page, 'local')).find((doc) => doc.type === 'SERVER_SETTINGS');
+    expect(settings?.['dbId']).toBeUndefined();
+    expect(settings?.['_rev']).toMatch(/^1-/);
   });
 });

@@ -42,7 +42,7 @@ test.describe('Server settings', () => {
 
     await expect(toast(page)).toHaveText('Server connection settings updated successfully');
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.locator('ion-chip')).toContainText('Connected to Server : 6.5.9.0');
+    await expect(page.locator('ion-chip')).toContainText('Connected to Server : 6.5.27.0');
     const settings = (await allDocs(page, 'local')).filter((doc) => doc.type === 'SERVER_SETTINGS');
     expect(settings).toEqual([
       expect.objectContaining({
@@ -171,4 +171,52 @@ test.describe('Server settings', () => {
     expect((await opened).url()).toBe(policy);
     await expect(page).toHaveURL(/#\/server-settings$/);
   });
+
+  const refusedAddresses = [
+    ['a misspelt scheme', 'htp:/x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address with spaces', 'fleet server.example.com'],
+    ['a 3,000-character address', 'a'.repeat(3000)],
+  ];
+  for (const [name, entry] of refusedAddresses) {
+    test(`${name} is refused at the field and nothing is wiped`, async ({
+      page,
+      appUrl,
+      fleet,
+    }, testInfo) => {
+      const note = { _id: 'some-local-note', type: 'NOTE', text: 'must survive' };
+      await openDevice(
+        page,
+        appUrl,
+        [serverSettingsFor(fleet.url, 'FLEET-DB-0001'), note],
+        '/server-settings',
+      );
+      await expect(page.locator('ion-title')).toHaveText('Server Settings');
+      // The stored address shows first; the entry replaces it.
+      await expect(urlField(page)).toHaveValue(new URL(fleet.url).host + '/');
+      await fleet.clearJournal();
+
+      await urlField(page).fill(entry);
+      await page.getByRole('button', { name: 'Save' }).click();
+
+      await expect(page.locator('ion-textarea[name="serverUrl"] .error-text')).toContainText(
+        'Please enter a server address',
+      );
+      if (entry.length < 100) {
+        await screenshots(page, testInfo, 'refused');
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/server-settings$/);
+      const local = await allDocs(page, 'local');
+      expect(local.find((doc) => doc._id === 'some-local-note')).toBeDefined();
+      expect(local.find((doc) => doc.type === 'SERVER_SETTINGS')).toMatchObject({
+        url: new URL(fleet.url).host + '/',
+        dbId: 'FLEET-DB-0001',
+      });
+      // Nothing was asked of the old server on the refused address's behalf.
+      const asked = (await fleet.journal()).filter((entry) => !entry.path.startsWith('/REST/ping'));
+      expect(asked).toEqual([]);
+    });
+  }
 });

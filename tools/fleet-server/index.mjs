@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { createFleetServer, DEFAULT_HOST, DEFAULT_PORT } from './server.mjs';
 
 const usage = `usage: node tools/fleet-server/index.mjs [--port N] [--host 127.0.0.1]
-       [--server-version 6.5.9.0] [--db-id ID] [--fixtures DIR] [--reference-docs N] [--quiet]
+       [--server-version 6.5.27.0] [--db-id ID] [--fixtures DIR] [--reference-docs N] [--quiet]
 --port 0 picks a free port. --reference-docs sets how many generated reference documents
 master holds (500 by default).`;
 

@@ -50,6 +50,8 @@ export async function createFleetServer(options = {}) {
   }
   const log = options.quiet ? () => {} : (options.log ?? ((line) => console.log(line)));
 
+  // Password changes edit the users in place; a reset brings back the accounts as loaded.
+  const loadedUsers = structuredClone(users);
   const state = {
     options,
     users,
@@ -60,6 +62,7 @@ export async function createFleetServer(options = {}) {
     uploads: new UploadStore(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
     async reset() {
+      state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.settings.reset();
       state.sessions.clear();
       state.journal.clear();

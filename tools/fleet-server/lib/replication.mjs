@@ -63,13 +63,76 @@ function changesOptions(params) {
   };
 }
 
-async function pendingChanges(db, options, filter, limit) {
-  const all = await db.changes({ ...options, filter, return_docs: true });
-  if (limit === null || all.results.length <= limit) {
-    return { results: all.results, last_seq: all.last_seq, pending: 0 };
+function batchOf(results, lastSeq, limit) {
+  if (limit === null || results.length <= limit) {
+    return { results, last_seq: lastSeq, pending: 0 };
   }
-  const results = all.results.slice(0, limit);
-  return { results, last_seq: results.at(-1).seq, pending: all.results.length - limit };
+  const batch = results.slice(0, limit);
+  return { results: batch, last_seq: batch.at(-1).seq, pending: results.length - limit };
+}
+
+async function scannedChanges(db, options, filter, limit) {
+  const all = await db.changes({ ...options, filter, return_docs: true });
+  return batchOf(all.results, all.last_seq, limit);
+}
+
+// A replication pulls a database in batches, each asking for what follows the last one.
+// Filtering every remaining document again for each batch would make each cost as much as
+// the rest of the database, so the matching changes of each database, selector and set of
+// options are kept, in the order of their sequence numbers, and brought up to date from the
+// changes that came in since the last request: a batch costs what it returns.
+const changeIndexes = new WeakMap();
+
+function changeIndexOf(db, key) {
+  let indexes = changeIndexes.get(db);
+  if (!indexes) changeIndexes.set(db, (indexes = new Map()));
+  let index = indexes.get(key);
+  if (!index) indexes.set(key, (index = { scanned: 0, entries: [], update: Promise.resolve() }));
+  return index;
+}
+
+async function refreshChangeIndex(db, index, options, filter) {
+  const since = index.scanned;
+  // Every document changed since: its old entry is gone from the feed, whether or not its
+  // new revision still matches.
+  const changed = await db.changes({ since, return_docs: true });
+  const upTo = changed.last_seq;
+  if (changed.results.length === 0) return;
+  const matching = await db.changes({ ...options, since, filter, return_docs: true });
+  const changedIds = new Set(changed.results.map((change) => change.id));
+  const kept = index.entries.filter((entry) => !changedIds.has(entry.id));
+  // Changes after `upTo` are left for the next refresh, which sees their ids too.
+  index.entries = kept.concat(matching.results.filter((entry) => entry.seq <= upTo));
+  index.scanned = upTo;
+}
+
+function firstAfter(entries, since) {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (entries[middle].seq <= since) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+async function pendingChanges(db, options, filter, limit, key) {
+  const { since, descending } = options;
+  if (descending || typeof since !== 'number' || !Number.isInteger(since) || since < 0) {
+    return scannedChanges(db, options, filter, limit);
+  }
+  const { since: _since, ...rest } = options;
+  const index = changeIndexOf(db, key + '\u0000' + JSON.stringify(rest));
+  // One refresh at a time, so that concurrent batches see one consistent list.
+  const update = index.update.then(() => refreshChangeIndex(db, index, rest, filter));
+  index.update = update.catch(() => undefined);
+  await update;
+  if (since > index.scanned) {
+    return scannedChanges(db, options, filter, limit);
+  }
+  const results = index.entries.slice(firstAfter(index.entries, since));
+  return batchOf(results, index.scanned, limit);
 }
 
 // Waits for matching changes after `since` (longpoll and continuous feeds).
@@ -130,7 +193,13 @@ function selectorChanges(databases) {
       }
       const filter = (doc) => test(doc);
       const request = changesOptions(params);
-      const first = await pendingChanges(db, request.options, filter, request.limit);
+      const first = await pendingChanges(
+        db,
+        request.options,
+        filter,
+        request.limit,
+        JSON.stringify(selector ?? null),
+      );
 
       if (request.feed === 'continuous') {
         res.status(200).set('Content-Type', 'application/json');

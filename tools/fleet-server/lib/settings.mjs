@@ -2,7 +2,7 @@
 // a reset brings back the values the server was started with.
 
 export const DEFAULT_SETTINGS = Object.freeze({
-  serverVersion: '6.5.9.0',
+  serverVersion: '6.5.27.0',
   dbId: 'FLEET-DB-0001',
   dbChangedMessage:
     'The server database has been replaced. Local data will be cleared and the app restarted.',

@@ -62,7 +62,7 @@ describe('fault script', () => {
     await server.addFault({ path: '/REST/compatibility/serverVersion', delayMs: 150 });
     const response = await server.request('REST/compatibility/serverVersion');
     assert.equal(response.status, 200);
-    assert.equal(await response.text(), '6.5.9.0');
+    assert.equal(await response.text(), '6.5.27.0');
   });
 
   it('a delay with a status ends in the scripted answer', async () => {

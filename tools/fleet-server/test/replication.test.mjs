@@ -162,6 +162,55 @@ describe('replication', () => {
     assert.equal(rest.pending, 0);
   });
 
+  it('keeps batches and pending counts right when documents change between batches', async () => {
+    token = await server.signIn();
+    const selector = encodeURIComponent(JSON.stringify(PORTS_SELECTOR));
+    const headers = { 'x-auth-token': token };
+    const batch = async (since, limit = '') =>
+      (
+        await server.request(
+          `sync/data/master/_changes?filter=_selector&selector=${selector}&since=${since}` +
+            (limit && `&limit=${limit}`),
+          { headers },
+        )
+      ).json();
+    const ports = masterDocs.filter((doc) => doc.type === 'CT');
+    const first = await batch(0, 2);
+    assert.equal(first.pending, ports.length - 2);
+    const [taken, stays] = first.results.map((change) => change.id);
+    const later = ports.find((doc) => doc._id !== taken && doc._id !== stays);
+    // One fetched port changes, one not yet fetched stops matching, and a new one comes in.
+    await server.postJson('__db/master', {
+      docs: [
+        { _id: taken, type: 'CT', name: 'renamed' },
+        { _id: later._id, type: 'VESSEL' },
+        { _id: 'CT.990', type: 'CT' },
+      ],
+      announce: false,
+    });
+    const rest = await batch(first.last_seq, 1000);
+    const restIds = rest.results.map((change) => change.id);
+    assert.equal(rest.pending, 0);
+    assert.ok(restIds.includes(taken) && restIds.includes('CT.990'));
+    assert.ok(!restIds.includes(later._id) && !restIds.includes(stays));
+    assert.equal(restIds.length, ports.length - 1);
+    // From the start, the same as a fresh scan: each matching document once, in order.
+    const all = await batch(0);
+    assert.deepEqual(
+      all.results.map((change) => change.id).sort(),
+      ports
+        .map((doc) => doc._id)
+        .filter((id) => id !== later._id)
+        .concat('CT.990')
+        .sort(),
+    );
+    const seqs = all.results.map((change) => change.seq);
+    assert.deepEqual(
+      seqs,
+      [...seqs].sort((a, b) => a - b),
+    );
+  });
+
   const adminPaths = [
     ['GET', '_utils/'],
     ['PUT', '_config/couchdb/delayed_commits'],

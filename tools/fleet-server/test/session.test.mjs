@@ -99,6 +99,22 @@ describe('sign-in, session check and logout', () => {
     assert.equal((await sessionCheck(token)).status, 401);
   });
 
+  it('a reset brings back the passwords the users were loaded with', async () => {
+    const changed = await server.postJson('REST/user/credentials', {
+      userName: 'captain',
+      password: 'captain',
+      newPassword: 'changed',
+      confirmNewPassword: 'changed',
+    });
+    assert.equal(changed.status, 200);
+    assert.ok(await server.signIn('captain', 'changed'));
+
+    await server.postJson('__reset', {});
+
+    assert.ok(await server.signIn('captain', 'captain'));
+    await assert.rejects(server.signIn('captain', 'changed'), /answered 401/);
+  });
+
   it('keeps the sign-in language with the session', async () => {
     await server.postJson(
       'REST/user/authenticate',

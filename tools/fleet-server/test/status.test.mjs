@@ -43,11 +43,14 @@ describe('ping and server version', () => {
   it('gives the version as plain text, and the version set at runtime', async () => {
     const first = await server.request('REST/compatibility/serverVersion');
     assert.ok(first.headers.get('content-type').startsWith('text/plain'));
-    assert.equal(await first.text(), '6.5.9.0');
+    assert.equal(await first.text(), '6.5.27.0');
 
-    const changed = await server.postJson('__settings', { serverVersion: '6.5.27' });
-    assert.equal((await changed.json()).serverVersion, '6.5.27');
-    assert.equal(await (await server.request('REST/compatibility/serverVersion')).text(), '6.5.27');
+    const changed = await server.postJson('__settings', { serverVersion: '6.5.9.0' });
+    assert.equal((await changed.json()).serverVersion, '6.5.9.0');
+    assert.equal(
+      await (await server.request('REST/compatibility/serverVersion')).text(),
+      '6.5.9.0',
+    );
   });
 
   const refusedSettings = [
@@ -60,7 +63,7 @@ describe('ping and server version', () => {
       assert.equal((await server.postJson('__settings', settings)).status, 400);
       assert.equal(
         await (await server.request('REST/compatibility/serverVersion')).text(),
-        '6.5.9.0',
+        '6.5.27.0',
       );
     });
   }

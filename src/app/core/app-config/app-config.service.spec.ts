@@ -42,4 +42,35 @@ describe('AppConfigService', () => {
     expect(await firstValueFrom(service.loadDbId())).toBe('db-1');
     expect(await firstValueFrom(TestBed.inject(AppConfigFacade).dbId$)).toBe('db-1');
   });
+
+  it('stores a learned db id in the server settings and the configuration', async () => {
+    const { local, service } = setUp();
+    await firstValueFrom(
+      local.create({
+        type: 'SERVER_SETTINGS',
+        protocol: 'http://',
+        url: 'h/',
+        dbIdInitialized: false,
+      }),
+    );
+
+    await firstValueFrom(service.storeDbId('FLEET-DB-0001'), { defaultValue: undefined });
+
+    const [settings] = await firstValueFrom(local.find({ selector: { type: 'SERVER_SETTINGS' } }));
+    expect(settings).toMatchObject({
+      protocol: 'http://',
+      url: 'h/',
+      dbId: 'FLEET-DB-0001',
+      dbIdInitialized: true,
+    });
+    expect(await firstValueFrom(TestBed.inject(AppConfigFacade).dbId$)).toBe('FLEET-DB-0001');
+  });
+
+  it('still puts a learned db id into the configuration when no settings are stored', async () => {
+    const { service } = setUp();
+
+    await expect(firstValueFrom(service.storeDbId('FLEET-DB-0001'))).rejects.toBeTruthy();
+
+    expect(await firstValueFrom(TestBed.inject(AppConfigFacade).dbId$)).toBe('FLEET-DB-0001');
+  });
 });

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Observable, catchError, first, map, of, switchMap, tap } from 'rxjs';
+import { Observable, catchError, finalize, first, map, of, switchMap, tap } from 'rxjs';
 
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigFacade } from './app-config.facade';
@@ -43,6 +43,25 @@ export class AppConfigService {
     return this.findServerSettings().pipe(
       map((settings) => settings.dbId),
       tap((dbId) => this.facade.setDbId(dbId)),
+    );
+  }
+
+  /**
+   * Keeps the server database id learned from the server in the server settings and in the
+   * app configuration, so that each later ping carries it and a replaced database is noticed.
+   * The app configuration takes it even when no settings document is stored.
+   */
+  storeDbId(dbId: string): Observable<void> {
+    return this.dbStore.get('local').pipe(
+      switchMap((local) =>
+        local
+          .findOne<ServerSettingsDocument>({ selector: { type: 'SERVER_SETTINGS' } })
+          .pipe(
+            switchMap((settings) => local.update({ ...settings, dbId, dbIdInitialized: true })),
+          ),
+      ),
+      map(() => undefined),
+      finalize(() => this.facade.setDbId(dbId)),
     );
   }
 

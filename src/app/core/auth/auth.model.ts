@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { DbRecord } from '../../data/db/db-document.model';
+import { serverErrorText } from '../http/server-error-text';
 
 /** What the login screen hands over; the user name as typed (the screen trims it). */
 export interface LoginCredentials {
@@ -74,8 +75,13 @@ export class UserCredentials extends DbRecord {
 export interface AuthError {
   status?: number;
   message: string;
-  /** The server's answer body, such as "CredentialsExpired". */
+  /** The server's answer body, such as "CredentialsExpired"; an HTML page is left out. */
   error?: unknown;
+  /**
+   * Set when the failure is an HTTP answer (or none): `message` is then the HTTP library's
+   * own text, for logs, never for the user.
+   */
+  http?: true;
 }
 
 export const AuthErrorMessages = Object.freeze({
@@ -94,7 +100,13 @@ export const AuthErrorMessages = Object.freeze({
  */
 export function toAuthError(failure: unknown): AuthError {
   if (failure instanceof HttpErrorResponse) {
-    return { status: failure.status, message: failure.message, error: failure.error };
+    const body = typeof failure.error === 'string' ? serverErrorText(failure) : failure.error;
+    return {
+      status: failure.status,
+      message: failure.message,
+      ...(body !== undefined ? { error: body } : {}),
+      http: true,
+    };
   }
   if (failure && typeof failure === 'object') {
     const { status, message, error } = failure as Partial<AuthError>;

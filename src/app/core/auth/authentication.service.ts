@@ -16,9 +16,11 @@ import {
   map,
   of,
   switchMap,
+  take,
   tap,
   throwError,
   timeout,
+  zip,
 } from 'rxjs';
 
 import { DatabaseBase } from '../../data/db/database-base';
@@ -50,11 +52,11 @@ import {
   USER_CREDS_TYPE,
   UserCredentials,
 } from './auth.model';
-import {
-  UnreadableCipherTextError,
-  decryptWithPassPhrase,
-  encryptWithPassPhrase,
-} from './credentials-cipher';
+import type * as CredentialsCipher from './credentials-cipher';
+import { UnreadableCipherTextError } from './unreadable-cipher-text.error';
+
+/** The cipher of the stored passwords; its library loads with the first sign-in. */
+type Cipher = typeof CredentialsCipher;
 
 /** How long an online sign-in waits for the server before the stored credentials decide. */
 export const ONLINE_SIGN_IN_TIMEOUT_MS = 60_000;
@@ -91,6 +93,7 @@ export class AuthenticationService {
 
   private ping: boolean | null = null;
   private passPhrase: string | null = null;
+  private cipher: Cipher | undefined;
   private deviceFacts: Promise<DeviceFacts | null> | null = null;
   private pingWatch: Subscription | null = null;
   private runningBackgroundAuth: Subscription | null = null;
@@ -396,12 +399,12 @@ export class AuthenticationService {
 
   /** Needs the installation settings to have been read; the sign-in flows make sure of that. */
   encrypt(text: string): string {
-    return encryptWithPassPhrase(text, this.requirePassPhrase());
+    return this.requireCipher().encryptWithPassPhrase(text, this.requirePassPhrase());
   }
 
   /** Fails with `UnreadableCipherTextError` when the text was not written with this pass phrase. */
   decrypt(text: string): string {
-    return decryptWithPassPhrase(text, this.requirePassPhrase());
+    return this.requireCipher().decryptWithPassPhrase(text, this.requirePassPhrase());
   }
 
   private async buildLoginRequest(
@@ -460,7 +463,7 @@ export class AuthenticationService {
     password: string,
     passPhrase: string,
   ): AuthError | null {
-    if (!storedPasswordMatches(creds.password, password, passPhrase)) {
+    if (!storedPasswordMatches(this.requireCipher(), creds.password, password, passPhrase)) {
       return { status: 401, message: AuthErrorMessages.INVALID_CREDENTIALS };
     }
     if (creds.lastServerAuthenticationSuccess !== true) {
@@ -484,7 +487,7 @@ export class AuthenticationService {
         switchMap((passPhrase) => {
           const record = new UserCredentials();
           record.username = username;
-          record.password = encryptWithPassPhrase(plainPassword, passPhrase);
+          record.password = this.requireCipher().encryptWithPassPhrase(plainPassword, passPhrase);
           record.userId = userId;
           record.lastServerAuthenticationSuccess = true;
           record.lastServerAuthenticationTime = new Date().toISOString();
@@ -529,18 +532,34 @@ export class AuthenticationService {
       return of(password);
     }
     return this.readPassPhrase().pipe(
-      map((passPhrase) => decryptWithPassPhrase(password, passPhrase)),
+      map((passPhrase) => this.requireCipher().decryptWithPassPhrase(password, passPhrase)),
     );
   }
 
+  /** The pass phrase, with the cipher loaded beside it: every use of one needs the other. */
   private readPassPhrase(): Observable<string> {
     return defer(() =>
-      this.passPhrase
+      this.passPhrase && this.cipher
         ? of(this.passPhrase)
-        : this.installationSettings
-            .getPassPhrase()
-            .pipe(tap((passPhrase) => (this.passPhrase = passPhrase))),
+        : zip(
+            this.passPhrase ? of(this.passPhrase) : this.installationSettings.getPassPhrase(),
+            from(import('./credentials-cipher')),
+          ).pipe(
+            take(1),
+            tap(([passPhrase, cipher]) => {
+              this.passPhrase = passPhrase;
+              this.cipher = cipher;
+            }),
+            map(([passPhrase]) => passPhrase),
+          ),
     );
+  }
+
+  private requireCipher(): Cipher {
+    if (!this.cipher) {
+      throw new Error('AuthenticationService: the installation settings are not read yet');
+    }
+    return this.cipher;
   }
 
   private requirePassPhrase(): string {
@@ -563,9 +582,14 @@ function sameUserName(
   return !!stored && !!typed && stored.toLowerCase() === typed.toLowerCase();
 }
 
-function storedPasswordMatches(stored: string, typed: string, passPhrase: string): boolean {
+function storedPasswordMatches(
+  cipher: Cipher,
+  stored: string,
+  typed: string,
+  passPhrase: string,
+): boolean {
   try {
-    return decryptWithPassPhrase(stored ?? '', passPhrase) === typed;
+    return cipher.decryptWithPassPhrase(stored ?? '', passPhrase) === typed;
   } catch (failure) {
     if (failure instanceof UnreadableCipherTextError) {
       return false;

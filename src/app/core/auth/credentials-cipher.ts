@@ -1,4 +1,12 @@
-import CryptoJS from 'crypto-js';
+// Only the pieces the cipher uses: the core, AES (which brings MD5, EvpKDF, Base64 and the
+// OpenSSL format) and the no-padding scheme; the whole library would add every algorithm.
+import CryptoJS from 'crypto-js/core';
+import 'crypto-js/aes';
+import 'crypto-js/pad-nopadding';
+
+import { UnreadableCipherTextError } from './unreadable-cipher-text.error';
+
+export { UnreadableCipherTextError };
 
 /**
  * Passwords kept on the device are stored in the layout `openssl enc -aes-256-cbc -md md5 -a`
@@ -10,14 +18,6 @@ const KEY_WORDS = 256 / 32;
 const IV_WORDS = 128 / 32;
 const SALT_BYTES = 8;
 const BLOCK_BYTES = 16;
-
-/** The stored text cannot be read back with this pass phrase (changed phrase, damaged text). */
-export class UnreadableCipherTextError extends Error {
-  constructor() {
-    super('The stored text cannot be decrypted');
-    this.name = 'UnreadableCipherTextError';
-  }
-}
 
 export function encryptWithPassPhrase(text: string, passPhrase: string): string {
   if (!text) {

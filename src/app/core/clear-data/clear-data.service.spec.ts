@@ -68,7 +68,8 @@ describe('ClearDataService typed confirmation', () => {
       header: 'Delete Device data',
       subHeader:
         'This will delete all the data from this device including any unsynced data. Type the below passphrase to continue.',
-      message: 'Bitte "Ja, alle Tabellen löschen" eingeben',
+      // Shown as typed: the alert renders its message as markup.
+      message: 'Bitte &quot;Ja, alle Tabellen löschen&quot; eingeben',
       backdropDismiss: false,
       inputs: [{ name: 'deletephrase' }],
     });
@@ -90,7 +91,7 @@ describe('ClearDataService typed confirmation', () => {
     const keepsOpen = button(alerts.created[0], 'Delete').handler!({ deletephrase: typed });
 
     expect(keepsOpen).toBe(false);
-    expect(toastTexts()).toEqual([toast]);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([toast]));
     await flush();
     expect(alerts.created.length).toBe(1);
   });
@@ -103,7 +104,7 @@ describe('ClearDataService typed confirmation', () => {
     await flush();
 
     expect(keepsOpen).toBe(true);
-    expect(toastTexts()).toEqual([]);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]));
     expect(alerts.created[1].options).toMatchObject({
       header: 'Confirm Delete data',
       message: 'This action cannot be undone. Are you sure you want to continue?',
@@ -128,7 +129,7 @@ describe('ClearDataService typed confirmation', () => {
     await flush();
 
     expect(dbSync.dropAndReInitDBS).toHaveBeenCalledWith(false, true);
-    expect(toastTexts()).toEqual(['Device data deleted successfully']);
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Device data deleted successfully']));
     expect(appReload.reloadApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -153,9 +154,11 @@ describe('ClearDataService wipe', () => {
 
     await expect(failure(service.clearDeviceData(false, true, true))).resolves.toBe(false);
 
-    expect(toastTexts()).toEqual([
-      'Error in deleting device data. Please try again or contact System Administrator',
-    ]);
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual([
+        'Error in deleting device data. Please try again or contact System Administrator',
+      ]),
+    );
     expect(loadings.onScreen()).toEqual([]);
     expect(appReload.reloadApp).not.toHaveBeenCalled();
   });

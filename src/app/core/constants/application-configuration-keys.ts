@@ -5,7 +5,7 @@
  * are reversed (YES 0, NO 1). Key id 35 has two names. Only entries with a known value are
  * listed; the others belong to the server and are added here once their values are confirmed.
  */
-export const ApplicationConfigurationKeys = Object.freeze({
+export const ApplicationConfigurationKeys = /* @__PURE__ */ Object.freeze({
   FORCE_SEAMAN_NAME_TO_UCASE: 35,
   PO_NO_TYPE: 802,
   FIELD_TITLE_FOR_SEAMAN_DOCUMENTS: 3017,

@@ -2,7 +2,7 @@
  * Action ids of the authorisation check, asked together with a concept code. A literal action
  * text and the value here are the same id. Note `SIGN_ON` is "signIn".
  */
-export const ConceptActions = Object.freeze({
+export const ConceptActions = /* @__PURE__ */ Object.freeze({
   FETCH: 'fetch',
   ACCESS_MODULE: 'accessModule',
   CREATE: 'create',

@@ -3,7 +3,7 @@
  * uploads and authorisation checks. INSPECTION, MEETING and DRIL share 804; TASK and
  * VOYAGE_TASK share 1116. `DRIL` and `INVENTORY_MANUVER` keep the server's spelling.
  */
-export const ConceptCodes = Object.freeze({
+export const ConceptCodes = /* @__PURE__ */ Object.freeze({
   INSPECTION: 804,
   MEETING: 804,
   DRIL: 804,

@@ -4,7 +4,7 @@
  * number. Device-only documents (settings, credentials, markers) have type codes of their own.
  * Some keys keep the server's spelling (`IC_CORECTIVE_ACTION`, `IC_CREW_POSTION_TITLE`).
  */
-export const DocTypeCodes = Object.freeze({
+export const DocTypeCodes = /* @__PURE__ */ Object.freeze({
   IC_INDEX_TERM: 'IDX',
   IC_ACTION: 'ACTION',
   IC_CITY: 'CT',

@@ -3,7 +3,7 @@
  * opener. Several values are not the usual registry entries (css, mpg, mp3, gz, text, cpp) or
  * not registered types at all; they are handed on as they stand.
  */
-export const MimeTypes = Object.freeze({
+export const MimeTypes = /* @__PURE__ */ Object.freeze({
   dwg: 'application/acad',
   mm: 'application/base64',
   mme: 'application/base64',

@@ -1,5 +1,5 @@
 /** Action ids of the crew and personnel features, asked together with a concept code. */
-export const PersonnelActions = Object.freeze({
+export const PersonnelActions = /* @__PURE__ */ Object.freeze({
   FETCH: 'fetch',
   ACCESS_MODULE: 'accessModule',
   VIEW_LICENSE: 'viewLicense',

@@ -5,7 +5,7 @@
  * STATUS_LOCK and TARGET_CAR_STATUS_CORRECTED, ...). Only items with a known id are listed; the
  * others belong to the server and are added here once their ids are confirmed.
  */
-export const SystemListIds = Object.freeze({
+export const SystemListIds = /* @__PURE__ */ Object.freeze({
   ACCOUNT_DESIGNATION_NONE: 1001,
   ACCOUNT_DESIGNATION_FREIGHT: 1003,
   BALLAS_TANK_VOLUME_MT: 1533,

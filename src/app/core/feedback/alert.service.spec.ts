@@ -114,6 +114,33 @@ describe('AlertService', () => {
     expect(alerts.translateAlertOptions({ message }).message).toBe(message);
   });
 
+  const appMarkup = new IonicSafeString('Line one<br>' + 'a &amp; b');
+
+  it.each([
+    ['markup that runs code', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['an ampersand', 'a & b', 'a &amp; b'],
+    ['bold tags', '<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'],
+    ['an app-made safe string', appMarkup, appMarkup],
+  ])('shows a message with %s as typed, translated or not', async (_case, message, shown) => {
+    const { alerts, controller } = setUp();
+
+    await alerts.create({ header: '<b>x</b>', message });
+    await alerts.create({ message, doNotTranslate: true });
+
+    expect(controller.created.map((alert) => alert.options['message'])).toEqual([shown, shown]);
+    // The alert draws its header as text itself; escaping it would show the entities.
+    expect(controller.created[0].options['header']).toBe('<b>x</b>');
+  });
+
+  it('escapes the translation of a key', async () => {
+    const { alerts, controller } = setUp();
+    TestBed.inject(I18nService).translate = () => 'Grund <img src=x>';
+
+    await alerts.create({ message: 'Please enter a reason' });
+
+    expect(controller.created[0].options['message']).toBe('Grund &lt;img src=x&gt;');
+  });
+
   it('passes a failed creation on to the caller', async () => {
     const { alerts, controller } = setUp();
     controller.create.mockRejectedValueOnce(new Error('no overlay'));

@@ -1,18 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { I18nService } from '../i18n/i18n.service';
+import { escapeHtml } from './escape-html';
+import { lazyController } from './lazy-controller';
 
 /** The UI kit's alert options, plus our flag for texts that are shown as given. */
 export interface VxAlertOptions extends AlertOptions {
   doNotTranslate?: boolean;
 }
 
-/** Creates alerts with translated texts; callers present them and wait for the answer. */
+/**
+ * Creates alerts with translated texts; callers present them and wait for the answer.
+ * The web view renders an alert's message as markup, so a message given as text is escaped
+ * after translation (with `doNotTranslate` too): it shows as typed. Markup the app builds
+ * itself goes in as an `IonicSafeString` made from escaped parts. Header, sub-header, labels
+ * and buttons are drawn as text by the alert itself and are left as they are.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
+  );
   private readonly i18n = inject(I18nService);
 
   async create(options: VxAlertOptions): Promise<HTMLIonAlertElement> {
@@ -20,7 +29,11 @@ export class AlertService {
       this.translateAlertOptions(options);
     }
     const { doNotTranslate: _doNotTranslate, ...alertOptions } = options;
-    return this.alertController.create(alertOptions);
+    if (typeof alertOptions.message === 'string') {
+      alertOptions.message = escapeHtml(alertOptions.message);
+    }
+    const controller = await this.alertController();
+    return controller.create(alertOptions);
   }
 
   /** Translates the texts in the caller's own record and gives that record back. */

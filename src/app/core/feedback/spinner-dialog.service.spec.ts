@@ -4,7 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { I18nService } from '../i18n/i18n.service';
-import { SpinnerDialogService, escapeHtml } from './spinner-dialog.service';
+import { escapeHtml } from './escape-html';
+import { SpinnerDialogService } from './spinner-dialog.service';
 import { FakeOverlay, FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
 
 const TABLE = {
@@ -134,6 +135,7 @@ describe('SpinnerDialogService hide', () => {
 
     const shown = spinner.show('Signing In');
     await spinner.hide();
+    await vi.waitFor(() => expect(controller.create).toHaveBeenCalled());
     finishCreating();
     const dialog = await shown;
 

@@ -1,26 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { IonicSafeString } from '@ionic/angular';
-import { LoadingController } from '@ionic/angular/loading-controller';
+// From the core package: the Angular package's root would bring every component with it.
+import { IonicSafeString } from '@ionic/core/components';
 
 import { I18nService } from '../i18n/i18n.service';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe to sit inside markup: it shows as typed, never as elements. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
-}
+import { escapeHtml } from './escape-html';
+import { lazyController } from './lazy-controller';
 
 /** The blocking loading dialog, with a translated heading and line of text. */
 @Injectable({ providedIn: 'root' })
 export class SpinnerDialogService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
+  );
   private readonly i18n = inject(I18nService);
 
   /** The content composed last, as markup. */
@@ -35,7 +26,7 @@ export class SpinnerDialogService {
    * A new dialog, not yet shown. Titles come from callers and server translation tables, so
    * they are escaped before they become markup; only our own tags are rendered.
    */
-  create(title?: string, subTitle?: string): Promise<HTMLIonLoadingElement> {
+  async create(title?: string, subTitle?: string): Promise<HTMLIonLoadingElement> {
     let content = '';
     if (title) {
       content = '<h1>' + this.escapedTranslation(title) + '</h1>';
@@ -44,7 +35,8 @@ export class SpinnerDialogService {
       content += '<p>' + this.escapedTranslation(subTitle) + '</p>';
     }
     this.message = content;
-    return this.loadingController.create({ message: new IonicSafeString(content) });
+    const controller = await this.loadingController();
+    return controller.create({ message: new IonicSafeString(content) });
   }
 
   /** Resolves with the dialog once it is on screen; it becomes the remembered one. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonicSafeString } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { I18nService } from '../i18n/i18n.service';
@@ -81,6 +82,35 @@ describe('ToasterService kinds and texts', () => {
       'CONFIRM_FORM_SAVE',
       'Are you sure you want to save this form?',
     ]);
+  });
+});
+
+describe('ToasterService texts from outside', () => {
+  const appMarkup = new IonicSafeString('Saved <b>' + 'a &amp; b' + '</b>');
+
+  it.each([
+    ['markup that runs code', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['an ampersand', 'a & b', 'a &amp; b'],
+    ['bold tags', '<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'],
+    ['an app-made safe string', appMarkup, appMarkup],
+  ])('shows %s as typed', async (_case, message, shown) => {
+    const { toaster, controller } = setUp();
+
+    toaster.showToastDanger(message);
+    toaster.showToastInfo(message, undefined, true);
+    await settle();
+
+    expect(controller.created.map((toast) => toast.options['message'])).toEqual([shown, shown]);
+  });
+
+  it('escapes the translation of a key, not the key', async () => {
+    const { controller, toaster } = setUp();
+    TestBed.inject(I18nService).translate = () => 'Fehler <i>jetzt</i>';
+
+    toaster.showToastDanger('Failed');
+    await settle();
+
+    expect(controller.created[0].options['message']).toBe('Fehler &lt;i&gt;jetzt&lt;/i&gt;');
   });
 });
 

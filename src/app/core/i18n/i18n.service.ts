@@ -6,7 +6,7 @@ import { Observable, catchError, defer, firstValueFrom, map, of, switchMap } fro
 
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
-import { DbNames } from '../constants';
+import { DbNames } from '../constants/db-names';
 import {
   DEFAULT_LANGUAGE,
   INITIAL_LANGUAGE,

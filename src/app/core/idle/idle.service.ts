@@ -14,7 +14,7 @@ import {
 
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AuthFacade } from '../auth/auth.facade';
-import { DbNames } from '../constants';
+import { DbNames } from '../constants/db-names';
 import { AlertService } from '../feedback/alert.service';
 import { I18nService } from '../i18n/i18n.service';
 import {

@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
+import { AppConfigService } from '../app-config/app-config.service';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
 import { ChangeOfVesselService } from './change-of-vessel.service';
 import { PingActions } from './ping.actions';
@@ -121,6 +122,40 @@ describe('PingService timer', () => {
     store.dispatch(AppConfigActions.setDbId({ dbId: 'DB-2' }));
     vi.advanceTimersByTime(MINUTE);
     httpMock.expectOne(BASE + 'REST/ping/dbId/DB-2').flush({});
+  });
+
+  it.each([
+    ['an answer without an id', {}],
+    ['an empty id', { dbId: '  ' }],
+    ['an id that is no text', { dbId: 7 }],
+  ])('learns nothing from %s', (_case, answer) => {
+    const { service, httpMock, pingUrl } = setUp();
+    const storeDbId = vi.spyOn(TestBed.inject(AppConfigService), 'storeDbId');
+    service.init();
+    vi.advanceTimersByTime(0);
+    httpMock.expectOne(pingUrl).flush(answer);
+
+    expect(storeDbId).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(MINUTE);
+    httpMock.expectOne(pingUrl).flush({});
+  });
+
+  it('learns the database id from the first answer that names one and carries it from then on', () => {
+    const { service, store, httpMock, pingUrl } = setUp();
+    const storeDbId = vi
+      .spyOn(TestBed.inject(AppConfigService), 'storeDbId')
+      .mockImplementation((dbId) => {
+        store.dispatch(AppConfigActions.setDbId({ dbId }));
+        return of(undefined);
+      });
+    service.init();
+    vi.advanceTimersByTime(0);
+    httpMock.expectOne(pingUrl).flush({ status: 'OK', dbId: 'FLEET-DB-0001' });
+
+    expect(storeDbId).toHaveBeenCalledExactlyOnceWith('FLEET-DB-0001');
+    vi.advanceTimersByTime(MINUTE);
+    httpMock.expectOne(BASE + 'REST/ping/dbId/FLEET-DB-0001').flush({ dbId: 'FLEET-DB-0001' });
+    expect(storeDbId).toHaveBeenCalledTimes(1);
   });
 
   it('answers a ping on demand through the same comparison', async () => {

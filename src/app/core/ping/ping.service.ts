@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, map, mergeMap, of, timeout, timer } from 'rxjs';
 
 import { AppConfigFacade } from '../app-config/app-config.facade';
+import { AppConfigService } from '../app-config/app-config.service';
 import { BUILT_IN_APP_URLS } from '../app-config/app-config.model';
 import { ChangeOfVesselService } from './change-of-vessel.service';
 import { PingFacade } from './ping.facade';
@@ -21,6 +22,7 @@ export class PingService {
   private readonly pingFacade = inject(PingFacade);
   private readonly changeOfVessel = inject(ChangeOfVesselService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** The last status published; unset before the first ping has ended. */
   online: boolean | undefined;
@@ -31,6 +33,7 @@ export class PingService {
   private dbId: string | undefined;
   private initialized = false;
   private cleardbInProgress = false;
+  private learningDbId = false;
 
   constructor() {
     const appConfig = inject(AppConfigFacade);
@@ -64,7 +67,10 @@ export class PingService {
     const url = this.baseUrl + this.pingPath + (dbId ? '/dbId/' + dbId : '');
     return this.http.get(url).pipe(
       timeout(PING_TIMEOUT_MS),
-      map(() => {
+      map((answer) => {
+        if (!dbId) {
+          this.learnDbId(answer);
+        }
         this.networkStatus = 'online';
         this.publish(true);
         return true;
@@ -76,6 +82,25 @@ export class PingService {
         return of(this.onFailure(failure));
       }),
     );
+  }
+
+  /** The first id a server names is the one later pings check against. */
+  private learnDbId(answer: unknown): void {
+    const dbId = (answer as { dbId?: unknown } | null)?.dbId;
+    if (this.learningDbId || typeof dbId !== 'string' || !dbId.trim()) {
+      return;
+    }
+    this.learningDbId = true;
+    this.injector
+      .get(AppConfigService)
+      .storeDbId(dbId)
+      .subscribe({
+        error: (failure: unknown) => {
+          this.learningDbId = false;
+          console.log('PingService: the server database id could not be stored', failure);
+        },
+        complete: () => (this.learningDbId = false),
+      });
   }
 
   private checkDatabaseChanged(failure: unknown, knownDbId: string): void {

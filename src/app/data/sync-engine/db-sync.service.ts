@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { IonicSafeString } from '@ionic/angular';
-import { LoadingController } from '@ionic/angular/loading-controller';
+// From the core package: the Angular package's root would bring every component with it.
+import { IonicSafeString } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import {
   Observable,
@@ -21,6 +21,7 @@ import { AppEvents } from '../../core/constants/app-events';
 import { DbNames } from '../../core/constants/db-names';
 import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
 import { EventBusService } from '../../core/events/event-bus.service';
+import { lazyController } from '../../core/feedback/lazy-controller';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { PING_FEATURE_KEY, PingState } from '../../core/ping/ping.reducer';
 import { DatabaseBase } from '../db/database-base';
@@ -89,7 +90,9 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
   private readonly authFacade = inject(AuthFacade);
   private readonly deviceIdFacade = inject(DeviceIdFacade);
   private readonly store = inject(Store);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
+  );
   private readonly i18n = inject(I18nService);
   private readonly localChanges = inject(LocalChangesSync);
 
@@ -684,8 +687,13 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
   private openProgressDialog(): void {
     this.progressDialogWanted = true;
     this.progressMarkup = firstSyncProgressMarkup(this.translate(FIRST_SYNC_START_TEXT), 0);
-    this.loadingController
-      .create({ message: new IonicSafeString(this.progressMarkup), backdropDismiss: false })
+    this.loadingController()
+      .then((controller) =>
+        controller.create({
+          message: new IonicSafeString(this.progressMarkup),
+          backdropDismiss: false,
+        }),
+      )
       .then(async (dialog) => {
         if (!this.progressDialogWanted) {
           return;

@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { cloneDeep, groupBy } from 'lodash-es';
 import { Observable, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
 
-import { DbNames, getDocTypeCode } from '../../core/constants';
+import { DbNames } from '../../core/constants/db-names';
+import { getDocTypeCode } from '../../core/constants/doc-type-codes';
 import { EventBusService } from '../../core/events';
 import { DatabaseBase } from '../../data/db/database-base';
 import { StoredDocument } from '../../data/db/db-document.model';

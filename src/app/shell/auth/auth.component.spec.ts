@@ -135,7 +135,8 @@ describe('AuthComponent signing in', () => {
 
     await form.login();
 
-    expect(toastTexts()).toEqual(['Please enter Username and password.']);
+    // The toast's code loads at its first use.
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Please enter Username and password.']));
     expect(loginDispatches()).toEqual([]);
     expect(loadings.created).toEqual([]);
   });

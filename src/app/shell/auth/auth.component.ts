@@ -2,6 +2,15 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { checkmark, eye, eyeOff, key, lockClosed, person, warning } from 'ionicons/icons';
 import { distinctUntilChanged, filter, first, map, skip } from 'rxjs';
 
 import { AppConfigFacade } from '../../core/app-config/app-config.facade';
@@ -17,11 +26,13 @@ import { PingFacade } from '../../core/ping/ping.facade';
 import { ResetPasswordMessages } from '../reset-password/reset-password.model';
 import { ResetPasswordService } from '../reset-password/reset-password.service';
 import { LogoComponent } from '../shared/logo.component';
-import { ShellUiModule } from '../shared/shell-ui.module';
 import { LanguageSelectorComponent } from './language-selector.component';
 import { LoginMessages, loginFailureReaction } from './login-error';
 
 export const RETURN_URL_PARAM = 'returnUrl';
+
+// Standalone Ionic finds icons by name only once they are registered.
+addIcons({ checkmark, eye, eyeOff, key, lockClosed, person, warning });
 
 /**
  * The sign-in form. It only collects the entries and answers failures: signing in, and
@@ -30,7 +41,13 @@ export const RETURN_URL_PARAM = 'returnUrl';
 @Component({
   selector: 'vxm-auth',
   imports: [
-    ShellUiModule,
+    IonButton,
+    IonChip,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
     FormsModule,
     TranslationModule,
     LogoComponent,

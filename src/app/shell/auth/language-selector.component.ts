@@ -1,5 +1,11 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { language } from 'ionicons/icons';
 import { filter, switchMap, tap } from 'rxjs';
 
 import { CompatibilityService } from '../../core/app-context/compatibility.service';
@@ -7,17 +13,19 @@ import { FeatureAvailability } from '../../core/app-context/server-version.model
 import { SupportedLanguage } from '../../core/i18n/i18n.model';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { TranslationModule } from '../../core/i18n/translation.module';
-import { ShellUiModule } from '../shared/shell-ui.module';
 
 /** Servers before this version have no translations to offer. */
 export const LanguageSelectorVersionGate: FeatureAvailability = Object.freeze({
   availableFrom: '6.5.9.0',
 });
 
+// Standalone Ionic finds icons by name only once they are registered.
+addIcons({ language });
+
 /** The interface language, picked before signing in; the choice is kept on the device. */
 @Component({
   selector: 'vxm-language-selector',
-  imports: [ShellUiModule, TranslationModule],
+  imports: [IonIcon, IonItem, IonSelect, IonSelectOption, TranslationModule],
   templateUrl: './language-selector.component.html',
   styleUrl: './language-selector.component.scss',
 })

@@ -1,16 +1,20 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 
 import { toAuthError } from '../../core/auth/auth.model';
 import { LoginMessages, loginFailureReaction } from './login-error';
 
-const refusedBy = (body: unknown, status = 401) =>
+const refusedBy = (body: unknown, status = 401, contentType = 'text/plain') =>
   toAuthError(
     new HttpErrorResponse({
       status,
       error: body,
+      headers: new HttpHeaders({ 'content-type': contentType }),
       url: 'http://fleet/REST/user/authenticate',
     }),
   );
+
+const BAD_GATEWAY_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 describe('loginFailureReaction', () => {
   it.each([
@@ -41,9 +45,40 @@ describe('loginFailureReaction', () => {
       'Your offline credentials have expired. Please perform an online login.',
     ],
     [
-      'the message when the body is no text',
-      { status: 0, message: 'Http failure response: 0 Unknown Error', error: { type: 'error' } },
-      'Http failure response: 0 Unknown Error',
+      'the message of a failure that is no HTTP answer',
+      { status: 0, message: 'Something broke', error: { type: 'error' } },
+      'Something broke',
+    ],
+    [
+      'the fixed text for an HTML page',
+      refusedBy(BAD_GATEWAY_PAGE, 502),
+      LoginMessages.LOGIN_FAILED,
+    ],
+    [
+      'the fixed text for an HTML page sent as plain text',
+      refusedBy('  <!DOCTYPE html><p>Bad Gateway</p>', 502),
+      LoginMessages.LOGIN_FAILED,
+    ],
+    [
+      'the fixed text for an HTML content type',
+      refusedBy('Bad Gateway', 502, 'text/html; charset=utf-8'),
+      LoginMessages.LOGIN_FAILED,
+    ],
+    [
+      'the fixed text, not the HTTP library message, when the body is no text',
+      toAuthError(new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })),
+      LoginMessages.LOGIN_FAILED,
+    ],
+    [
+      'the fixed text, not the parsing failure, for an answer that is not JSON',
+      toAuthError(
+        new HttpErrorResponse({
+          status: 200,
+          error: { error: new SyntaxError('Unexpected token'), text: 'OK' },
+          url: 'http://fleet/REST/user/authenticate',
+        }),
+      ),
+      LoginMessages.LOGIN_FAILED,
     ],
     [
       'the message when the server text is blank',

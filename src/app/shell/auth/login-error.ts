@@ -22,10 +22,16 @@ function nonBlankText(value: unknown): string | undefined {
 
 /**
  * The failure of "[Auth] Login": the server's own text (its `error`) decides, else the
- * failure's message; the offline check's records carry only a message.
+ * failure's message; the offline check's records carry only a message. An HTTP failure
+ * without a text for the user (no body, an HTML page, a body that is no text) gets the
+ * general text, never the HTTP library's own message.
  */
 export function loginFailureReaction(failure: unknown): LoginFailureReaction {
-  const { error, message } = (failure ?? {}) as { error?: unknown; message?: unknown };
+  const { error, message, http } = (failure ?? {}) as {
+    error?: unknown;
+    message?: unknown;
+    http?: boolean;
+  };
   const serverText = nonBlankText(error);
   if (serverText?.trim() === CREDENTIALS_EXPIRED) {
     return { kind: 'credentialsExpired' };
@@ -35,6 +41,6 @@ export function loginFailureReaction(failure: unknown): LoginFailureReaction {
   }
   return {
     kind: 'message',
-    message: serverText ?? nonBlankText(message) ?? LoginMessages.LOGIN_FAILED,
+    message: serverText ?? (http ? undefined : nonBlankText(message)) ?? LoginMessages.LOGIN_FAILED,
   };
 }

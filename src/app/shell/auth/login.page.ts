@@ -1,15 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { settings, trash } from 'ionicons/icons';
 
 import { ClearDataService } from '../../core/clear-data/clear-data.service';
 import { TranslationModule } from '../../core/i18n/translation.module';
-import { ShellUiModule } from '../shared/shell-ui.module';
 import { AuthComponent } from './auth.component';
+
+// Standalone Ionic finds icons by name only once they are registered.
+addIcons({ settings, trash });
 
 /** The sign-in screen, with the way to the server settings and to wiping the device. */
 @Component({
   selector: 'vxm-page-login',
-  imports: [ShellUiModule, TranslationModule, AuthComponent],
+  imports: [IonContent, IonFab, IonFabButton, IonIcon, TranslationModule, AuthComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -1,13 +1,24 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 import { delay, switchMap } from 'rxjs';
 
 import { isInAppAddress } from '../../core/app/root.resolver';
 import { DbNames } from '../../core/constants/db-names';
 import { DbStoreService } from '../../data/db/db-store.service';
-import { ShellUiModule } from '../shared/shell-ui.module';
 import { EULA_AGREEMENT } from './eula-agreement';
 import {
   EULA_ACCEPTED_DELAY_MS,
@@ -17,10 +28,25 @@ import {
   EulaDocument,
 } from './eula.model';
 
+// Standalone Ionic finds icons by name only once they are registered.
+addIcons({ checkmark });
+
 /** The licence agreement; the device may go on to sign-in and server settings once accepted. */
 @Component({
   selector: 'vxm-eula',
-  imports: [ShellUiModule],
+  // A fresh device's first screen: only the components it draws, not the shell's whole kit.
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './eula.page.html',
   styleUrl: './eula.page.scss',
 })

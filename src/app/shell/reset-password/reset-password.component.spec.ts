@@ -54,28 +54,32 @@ describe('ResetPasswordComponent changing the password', () => {
   it.each([
     ['before the first ping has answered', null],
     ['after a failed ping', false],
-  ])('needs the network: %s', (_case, ping) => {
+  ])('needs the network: %s', async (_case, ping) => {
     const { dialog, http, toastTexts } = setUp({ ping, username: 'demo' });
     dialog.newPassword = 'n';
     dialog.confirmPassword = 'n';
 
     dialog.resetPassword();
 
-    expect(toastTexts()).toEqual(['Changing password requires Network Connection.']);
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual(['Changing password requires Network Connection.']),
+    );
     http.expectNone(() => true);
   });
 
   it.each([
     ['no new password', '', 'n'],
     ['no confirmation', 'n', ''],
-  ])('asks for both new entries when there is %s', (_case, newPassword, confirmPassword) => {
+  ])('asks for both new entries when there is %s', async (_case, newPassword, confirmPassword) => {
     const { dialog, http, toastTexts } = setUp({ username: 'demo' });
     dialog.newPassword = newPassword;
     dialog.confirmPassword = confirmPassword;
 
     dialog.resetPassword();
 
-    expect(toastTexts()).toEqual(['Please enter New Password and Confirm Password.']);
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual(['Please enter New Password and Confirm Password.']),
+    );
     http.expectNone(() => true);
   });
 
@@ -94,9 +98,11 @@ describe('ResetPasswordComponent changing the password', () => {
     request.flush('OK');
     await flush();
 
-    expect(toastTexts()).toEqual([
-      'Password changed successfully. Try to login using new credentials',
-    ]);
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual([
+        'Password changed successfully. Try to login using new credentials',
+      ]),
+    );
     expect(authFacade.logout).toHaveBeenCalledTimes(1);
     expect(modal.dismiss).toHaveBeenCalled();
   });
@@ -141,10 +147,35 @@ describe('ResetPasswordComponent changing the password', () => {
     http.expectOne('REST/user/credentials').flush(body, { status: 400, statusText: 'Bad Request' });
     await flush();
 
-    expect(toastTexts()).toEqual([shown]);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([shown]));
     expect(authFacade.logout).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect([dialog.newPassword, dialog.confirmPassword]).toEqual(['n', 'm']);
+  });
+
+  it('gives up on a server that never answers after 30 s, with the no-connection text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { dialog, http, toastTexts, modal } = setUp({ username: 'demo' });
+      dialog.newPassword = 'n';
+      dialog.confirmPassword = 'n';
+
+      dialog.resetPassword();
+      const request = http.expectOne('REST/user/credentials');
+      vi.advanceTimersByTime(29_999);
+      expect(dialog.changing).toBe(true);
+      vi.advanceTimersByTime(1);
+
+      expect(request.cancelled).toBe(true);
+      expect(dialog.changing).toBe(false);
+      await vi.waitFor(() =>
+        expect(toastTexts()).toEqual(['Changing password requires Network Connection.']),
+      );
+      expect(modal.dismiss).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says that another failure left the password unchanged, and lets the user try again', async () => {
@@ -158,7 +189,7 @@ describe('ResetPasswordComponent changing the password', () => {
       .expectOne('REST/user/credentials')
       .flush('Internal Server Error', { status: 500, statusText: 'Server Error' });
     await flush();
-    expect(toastTexts()).toEqual([UNEXPECTED_ERROR_MESSAGE]);
+    await vi.waitFor(() => expect(toastTexts()).toEqual([UNEXPECTED_ERROR_MESSAGE]));
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
 

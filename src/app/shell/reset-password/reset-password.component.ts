@@ -3,7 +3,22 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { first } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmark, close, eye, eyeOff } from 'ionicons/icons';
+import { first, timeout } from 'rxjs';
 
 import { AuthFacade } from '../../core/auth/auth.facade';
 import { RestEndpoints } from '../../core/constants/rest-endpoints';
@@ -12,21 +27,41 @@ import { TranslationModule } from '../../core/i18n/translation.module';
 import { PingFacade } from '../../core/ping/ping.facade';
 import { UserContextFacade } from '../../core/user-context/user-context.facade';
 import { LogoComponent } from '../shared/logo.component';
-import { ShellUiModule } from '../shared/shell-ui.module';
 import {
   ChangePasswordRequest,
   PasswordEyeIcon,
   PasswordField,
   PasswordInputType,
+  PASSWORD_REQUEST_TIMEOUT_MS,
   ResetPasswordMessages,
   changeRefusalText,
   otherFailureText,
 } from './reset-password.model';
 
+// Standalone Ionic finds icons by name only once they are registered.
+addIcons({ checkmark, close, eye, eyeOff });
+
 /** The change-password dialog; the server alone judges the entries. */
 @Component({
   selector: 'vxm-reset-password',
-  imports: [ShellUiModule, FormsModule, TranslationModule, LogoComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonText,
+    IonTitle,
+    IonToolbar,
+    FormsModule,
+    TranslationModule,
+    LogoComponent,
+  ],
   templateUrl: './reset-password.component.html',
   styleUrl: './reset-password.component.scss',
 })
@@ -92,6 +127,7 @@ export class ResetPasswordComponent implements OnInit {
     this.changing = true;
     this.http
       .post(RestEndpoints.CHANGE_PASSWORD, this.changeRequest(), { responseType: 'text' })
+      .pipe(timeout(PASSWORD_REQUEST_TIMEOUT_MS))
       .subscribe({
         next: () => {
           this.changing = false;

@@ -1,4 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+
 import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+import { serverErrorText } from '../../core/http/server-error-text';
+
+/** The password change and its check give up on a server that does not answer by then. */
+export const PASSWORD_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Body of POST "REST/user/canChangePwd". */
 export interface CanChangePasswordRequest {
@@ -36,10 +43,19 @@ interface FailedPost {
   error?: unknown;
 }
 
-/** The can-change check answered 400 with a text: the server's reason for refusing. */
+/**
+ * The can-change check answered 400 with a text: the server's reason for refusing. An HTML
+ * page (a proxy's error page) is no reason for the user.
+ */
 export function canChangeRefusalText(failure: unknown): string | undefined {
   const { status, error } = (failure ?? {}) as FailedPost;
-  return status === 400 && typeof error === 'string' && error.trim() ? error : undefined;
+  if (status !== 400) {
+    return undefined;
+  }
+  if (failure instanceof HttpErrorResponse) {
+    return serverErrorText(failure);
+  }
+  return typeof error === 'string' && error.trim() ? error : undefined;
 }
 
 /**
@@ -57,7 +73,7 @@ export function changeRefusalText(failure: unknown): string | undefined {
  */
 export function otherFailureText(failure: unknown): string {
   const { status, error } = (failure ?? {}) as FailedPost;
-  if (status === 0) {
+  if (status === 0 || failure instanceof TimeoutError) {
     return ResetPasswordMessages.NO_NETWORK;
   }
   if ((status === 401 || status === 404) && typeof error === 'string' && error) {

@@ -51,14 +51,14 @@ describe('ResetPasswordService', () => {
     const request = http.expectOne('REST/user/canChangePwd');
     expect(request.request.body).toEqual({ userName: 'demo' });
     request.flush('OK');
-    await flush();
 
+    // The dialog's code loads when it first opens.
+    await vi.waitFor(() => expect(modals.created[0]?.present).toHaveBeenCalled());
     expect(modals.created[0].options).toMatchObject({
       component: ResetPasswordComponent,
       componentProps: { username: 'demo', passwordExpired: false },
       backdropDismiss: false,
     });
-    expect(modals.created[0].present).toHaveBeenCalled();
   });
 
   it('explains a directory-managed password instead of opening the dialog', async () => {
@@ -88,10 +88,53 @@ describe('ResetPasswordService', () => {
 
     service.checkCanChangePwd('ghost', false);
     http.expectOne('REST/user/canChangePwd').flush(body, { status, statusText: 'Refused' });
-    await flush();
 
-    expect(toasts.created.map((toast) => toast.options['message'])).toEqual(toastsShown);
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual(toastsShown),
+    );
     expect(modals.created).toEqual([]);
+  });
+
+  it('gives up on a check the server never answers after 30 s, with the no-connection text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const { service, http, toasts, modals } = setUp();
+
+      service.checkCanChangePwd('demo', false);
+      const request = http.expectOne('REST/user/canChangePwd');
+      vi.advanceTimersByTime(30_000);
+
+      expect(request.cancelled).toBe(true);
+      await vi.waitFor(() =>
+        expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
+          'Changing password requires Network Connection.',
+        ]),
+      );
+      expect(modals.created).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the general text, not a proxy page, for a 400 HTML answer to the check', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, http, toasts } = setUp();
+
+    service.checkCanChangePwd('demo', false);
+    http
+      .expectOne('REST/user/canChangePwd')
+      .flush('<html><body><h1>400 Bad Request</h1></body></html>', {
+        status: 400,
+        statusText: 'Bad Request',
+        headers: { 'content-type': 'text/html' },
+      });
+
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
+        UNEXPECTED_ERROR_MESSAGE,
+      ]),
+    );
   });
 
   it('opens the expired mode directly, without asking the server', async () => {

@@ -1,15 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { timeout } from 'rxjs';
 
 import { RestEndpoints } from '../../core/constants/rest-endpoints';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
-import { ResetPasswordComponent } from './reset-password.component';
 import {
   CanChangePasswordRequest,
   NO_CHANGE_PASSWORD,
+  PASSWORD_REQUEST_TIMEOUT_MS,
   ResetPasswordMessages,
   canChangeRefusalText,
   otherFailureText,
@@ -26,20 +27,23 @@ export class ResetPasswordService {
 
   checkCanChangePwd(userName: string, passwordExpired: boolean): void {
     const body: CanChangePasswordRequest = { userName };
-    this.http.post(RestEndpoints.CHECK_CAN_CHANGE_PWD, body, { responseType: 'text' }).subscribe({
-      next: () => void this.openResetPasswordModal(userName, passwordExpired),
-      error: (failure: unknown) => {
-        const refusal = canChangeRefusalText(failure);
-        if (refusal === undefined) {
-          console.log('ResetPasswordService: the server did not answer the check', failure);
-          this.toaster.showToastDanger(otherFailureText(failure));
-        } else if (refusal.trim() === NO_CHANGE_PASSWORD) {
-          void this.showChangeNotAllowed();
-        } else {
-          this.toaster.showToastDanger(refusal);
-        }
-      },
-    });
+    this.http
+      .post(RestEndpoints.CHECK_CAN_CHANGE_PWD, body, { responseType: 'text' })
+      .pipe(timeout(PASSWORD_REQUEST_TIMEOUT_MS))
+      .subscribe({
+        next: () => void this.openResetPasswordModal(userName, passwordExpired),
+        error: (failure: unknown) => {
+          const refusal = canChangeRefusalText(failure);
+          if (refusal === undefined) {
+            console.log('ResetPasswordService: the server did not answer the check', failure);
+            this.toaster.showToastDanger(otherFailureText(failure));
+          } else if (refusal.trim() === NO_CHANGE_PASSWORD) {
+            void this.showChangeNotAllowed();
+          } else {
+            this.toaster.showToastDanger(refusal);
+          }
+        },
+      });
   }
 
   /** A tap beside the dialog does not close it: it holds what the user typed. */
@@ -47,6 +51,8 @@ export class ResetPasswordService {
     username: string | undefined,
     passwordExpired: boolean,
   ): Promise<HTMLIonModalElement> {
+    // The dialog's code loads when it first opens, not with the sign-in screen.
+    const { ResetPasswordComponent } = await import('./reset-password.component');
     const modal = await this.modalController.create({
       component: ResetPasswordComponent,
       componentProps: { username, passwordExpired },

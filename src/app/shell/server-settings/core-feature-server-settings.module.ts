@@ -1,17 +1,22 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { LoadBackupModule } from '../../data/backup/load-backup.module';
 import { EulaGuard } from '../eula/eula.guard';
 import { PrivacyPolicyService } from './privacy-policy.service';
-import { ServerSettingsPage } from './server-settings.page';
 
 const routes: Routes = [
-  { path: '', pathMatch: 'full', component: ServerSettingsPage, canActivate: [EulaGuard] },
+  {
+    path: '',
+    pathMatch: 'full',
+    canActivate: [EulaGuard],
+    // The screen's code loads once the guard lets it open: a fresh device, sent here first,
+    // goes on to the agreement without it.
+    loadComponent: () => import('./server-settings.page').then((m) => m.ServerSettingsPage),
+  },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes), LoadBackupModule, ServerSettingsPage],
+  imports: [RouterModule.forChild(routes)],
   providers: [PrivacyPolicyService],
 })
 export class CoreFeatureServerSettingsModule {}

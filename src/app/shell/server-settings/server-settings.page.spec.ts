@@ -17,6 +17,7 @@ import { LocalDatabase } from '../../data/db/local-database';
 import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { PrivacyPolicyService } from './privacy-policy.service';
 import { ServerSettingsPage } from './server-settings.page';
+import { SERVER_URL_REFUSED } from './server-url';
 
 const STORED = {
   _id: 'SERVER_SETTINGS',
@@ -252,6 +253,31 @@ describe('ServerSettingsPage with stored settings', () => {
     expect(withoutRevisions(await settingsDocs())).toEqual([STORED]);
     expect(navController.navigateRoot).not.toHaveBeenCalled();
     expect(dbSync.dropAndReInitDBS).not.toHaveBeenCalled();
+  });
+});
+
+describe('ServerSettingsPage refusing an address', () => {
+  it.each([
+    ['a misspelt scheme', 'htp:/x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address with spaces', 'fleet example.com'],
+    ['an address of 3,000 characters', 'a'.repeat(3000)],
+  ])('refuses %s at the field and changes nothing', async (_case, entry) => {
+    const { page, alerts, appConfig, navController, settingsDocs, dbSync, toastTexts } =
+      await setUp({ docs: [STORED] });
+    page.serverUrl = entry;
+
+    page.save();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(page.urlError).toBe(SERVER_URL_REFUSED);
+    expect(page.serverUrl).toBe(entry);
+    expect(alerts.created).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(withoutRevisions(await settingsDocs())).toEqual([STORED]);
+    expect(appConfig.setBaseUrl).not.toHaveBeenCalled();
+    expect(dbSync.dropAndReInitDBS).not.toHaveBeenCalled();
+    expect(navController.navigateRoot).not.toHaveBeenCalled();
   });
 });
 

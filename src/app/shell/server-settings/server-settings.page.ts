@@ -32,7 +32,12 @@ import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { ShellUiModule } from '../shared/shell-ui.module';
 import { PrivacyPolicyService } from './privacy-policy.service';
 import { HTTP_PROTOCOL, SERVER_PROTOCOLS, ServerProtocol } from './server-protocols';
-import { cleanServerUrl, isLegacyMicrosoftBrowser } from './server-url';
+import {
+  SERVER_URL_REFUSED,
+  cleanServerUrl,
+  isLegacyMicrosoftBrowser,
+  isValidServerUrl,
+} from './server-url';
 
 export const SERVER_SETTINGS_TYPE = 'SERVER_SETTINGS';
 
@@ -91,6 +96,9 @@ export class ServerSettingsPage implements OnInit {
     this.protocol = HTTP_PROTOCOL;
   }
 
+  /** Why the entered address was refused, shown at the field until it is edited. */
+  urlError: string | undefined;
+
   get canSave(): boolean {
     return !this.saving && !!this.serverUrl?.trim();
   }
@@ -123,6 +131,13 @@ export class ServerSettingsPage implements OnInit {
     if (!this.canSave) {
       return;
     }
+    const cleaned = cleanServerUrl(this.serverUrl ?? '', this.protocol);
+    // Refused before anything is stored, and before a change of server wipes the device.
+    if (!isValidServerUrl(cleaned.protocol, cleaned.url)) {
+      this.urlError = SERVER_URL_REFUSED;
+      return;
+    }
+    this.urlError = undefined;
     this.cleanServerUrl();
     if (this.existingUrl !== undefined && this.existingUrl !== this.serverUrl) {
       void this.confirmServerChange();
