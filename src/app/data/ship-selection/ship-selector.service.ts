@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import type { ModalOptions } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { uniq } from 'lodash-es';
@@ -23,7 +23,8 @@ import { AppEvents } from '../../core/constants/app-events';
 import { DbNames } from '../../core/constants/db-names';
 import { EventBusService } from '../../core/events/event-bus.service';
 import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService, escapeHtml } from '../../core/feedback/spinner-dialog.service';
+import { escapeHtml } from '../../core/feedback/escape-html';
+import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { PingFacade } from '../../core/ping/ping.facade';
