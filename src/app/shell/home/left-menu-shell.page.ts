@@ -14,6 +14,7 @@ import { AppConfigFacade } from '../../core/app-config/app-config.facade';
 import { UserContextFacade } from '../../core/user-context/user-context.facade';
 import { MenuItem } from '../menu/menu.model';
 import { MenuFacade } from '../menu/menu.facade';
+import { MessagesFacade } from '../messages/messages.facade';
 import { HomeUiModule } from '../shared/home-ui.module';
 import { LogoComponent } from '../shared/logo.component';
 import { loadIconFont } from '../shared/icon-font';
@@ -32,6 +33,7 @@ export class LeftMenuShellPage implements OnInit {
   private readonly appConfigFacade = inject(AppConfigFacade);
   private readonly userContextFacade = inject(UserContextFacade);
   private readonly menuFacade = inject(MenuFacade);
+  private readonly messagesFacade = inject(MessagesFacade);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -65,7 +67,7 @@ export class LeftMenuShellPage implements OnInit {
   }
 
   loadMessages(): void {
-    // The mail store answers once it is part of home.
+    this.messagesFacade.loadAll();
   }
 
   menuClicked(entry: MenuItem): void {
