@@ -1,8 +1,10 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
+import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
+import { registerUserRoutes } from './users.mjs';
 
 // Every REST answer of the stand-in; a new capability adds its module here.
 export function createRestRoutes() {
@@ -11,5 +13,7 @@ export function createRestRoutes() {
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
+  registerMessageRoutes(routes);
+  registerUserRoutes(routes);
   return routes;
 }
