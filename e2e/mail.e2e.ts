@@ -26,6 +26,7 @@ const mailRequests = (journal: JournalEntry[]) =>
   journal.filter(
     (entry) =>
       entry.method !== 'OPTIONS' &&
+      // REST requests only: the replication of the messages database runs beside them.
       entry.path.startsWith('/REST/') &&
       (entry.path.includes('/concept/203') || entry.path.includes('/messages/')),
   );
