@@ -6,6 +6,8 @@ import { Observable, catchError, map, shareReplay, throwError } from 'rxjs';
 export interface InstallationSettings {
   /** Encrypts the passwords kept on the device; the same for writing and reading them. */
   passPhrase: string;
+  /** Scheme and host of the public AIS map page that the vessel locator opens. */
+  aisMapBaseUrl?: unknown;
 }
 
 export const INSTALLATION_SETTINGS_URL = './assets/data/installation-settings.json';
@@ -44,6 +46,26 @@ export class InstallationSettingsService {
   getPassPhrase(): Observable<string> {
     return this.getSettings().pipe(map((settings) => settings.passPhrase));
   }
+
+  /** The AIS map's base address, ending in "/"; fails unless it is an http(s) address. */
+  getAisMapBaseUrl(): Observable<string> {
+    return this.getSettings().pipe(map((settings) => asAisMapBaseUrl(settings.aisMapBaseUrl)));
+  }
+}
+
+/** An http(s) address with a host, given back with a closing "/". */
+export function asAisMapBaseUrl(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  let url: URL | undefined;
+  try {
+    url = text ? new URL(text) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.host) {
+    throw new InstallationSettingsError('no http(s) address of the AIS map in the settings');
+  }
+  return text.endsWith('/') ? text : text + '/';
 }
 
 function asInstallationSettings(answer: unknown): InstallationSettings {
@@ -51,5 +73,5 @@ function asInstallationSettings(answer: unknown): InstallationSettings {
   if (typeof passPhrase !== 'string' || !passPhrase) {
     throw new InstallationSettingsError('no pass phrase in the installation settings');
   }
-  return { passPhrase };
+  return { passPhrase, aisMapBaseUrl: (answer as Partial<InstallationSettings>).aisMapBaseUrl };
 }

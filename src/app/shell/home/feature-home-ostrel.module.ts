@@ -16,6 +16,13 @@ const routes: Routes = [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       ...homeSharedRoutes,
       { path: 'dashboard', component: PlaceholderPage, data: { title: 'Dashboard' } },
+      {
+        path: 'vessel-locator',
+        loadChildren: () =>
+          import('../vessel-locator/feature-vessel-locator.module').then(
+            (m) => m.FeatureVesselLocatorModule,
+          ),
+      },
       ...harnessRoutes,
     ],
   },

@@ -3,10 +3,12 @@ import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@ang
 import { DeviceFacts, DeviceInfo } from '../device-info';
 import { FileOpener } from '../file-opener';
 import { FileSystem } from '../file-system';
+import { InAppBrowser } from '../in-app-browser';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar, StatusBarTextStyle } from '../status-bar';
+import { FakeInAppBrowser } from './fake-in-app-browser';
 
 /** A device whose facts a test sets: by default a browser without the phone shell. */
 @Injectable()
@@ -188,5 +190,6 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: PlatformReady, useClass: FakePlatformReady },
     { provide: FileSystem, useClass: InMemoryFileSystem },
     { provide: FileOpener, useClass: FakeFileOpener },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
   ]);
 }
