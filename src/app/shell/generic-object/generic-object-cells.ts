@@ -74,8 +74,11 @@ export class GenericDateCellComponent {
   `,
   styles: `
     .generic-cell-checkbox {
-      opacity: 1;
       padding: 8px 0;
+    }
+    /* Read-only, not unavailable: the flag reads as plainly as the text beside it. */
+    .generic-cell-checkbox::part(label) {
+      opacity: 1;
     }
   `,
 })

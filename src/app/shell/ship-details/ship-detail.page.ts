@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowUp, boat, documentText } from 'ionicons/icons';
+import { arrowUp, boat, documentText, home } from 'ionicons/icons';
 import { Observable, from, map, of, switchMap, take, throwError } from 'rxjs';
 
 import { BUILT_IN_APP_INFO } from '../../core/app-config/app-config.model';
@@ -143,7 +143,7 @@ export class ShipDetailPage implements AfterViewInit, Printable {
   });
 
   constructor() {
-    addIcons({ arrowUp, boat, documentText });
+    addIcons({ arrowUp, boat, documentText, home });
   }
 
   ngAfterViewInit(): void {

@@ -13,7 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { boat, search } from 'ionicons/icons';
+import { boat, home, search } from 'ionicons/icons';
 import { firstValueFrom, merge, take, takeWhile } from 'rxjs';
 
 import { InAppBrowser } from '../../core/device/in-app-browser';
@@ -136,7 +136,7 @@ export class VesselLocatorPage implements OnInit {
   readonly listKnown = signal(false);
 
   constructor() {
-    addIcons({ boat, search });
+    addIcons({ boat, home, search });
   }
 
   ngOnInit(): void {
