@@ -9,9 +9,12 @@ import {
   GenericDateCellComponent,
   GenericDefaultCellComponent,
 } from './generic-object-cells';
-import { GenericObjectSection, GenericObjectTemplates } from './generic-object.model';
+import { GenericObjectSection } from './generic-object.model';
 
-/** The built sections of one object: each with entries, its title and a grid of cells. */
+/**
+ * The built sections of one object: each with entries, its title and a grid of cells, chosen by
+ * the entry's template ('date', 'checkbox', else the default cell).
+ */
 @Component({
   selector: 'vxm-generic-object-sections',
   imports: [
@@ -34,10 +37,10 @@ import { GenericObjectSection, GenericObjectTemplates } from './generic-object.m
             @for (entry of section.displayObjects; track $index) {
               <ion-col size="12" sizeMd="6" class="generic-entry">
                 @switch (entry.template) {
-                  @case (templates.dateTemplate) {
+                  @case ('date') {
                     <vxm-generic-date-cell [label]="entry.key" [value]="entry.value" />
                   }
-                  @case (templates.checkboxTemplate) {
+                  @case ('checkbox') {
                     <vxm-generic-checkbox-cell [label]="entry.key" [value]="entry.value" />
                   }
                   @default {
@@ -61,5 +64,4 @@ import { GenericObjectSection, GenericObjectTemplates } from './generic-object.m
 })
 export class GenericObjectSectionsComponent {
   @Input() sections: GenericObjectSection[] = [];
-  protected readonly templates = GenericObjectTemplates;
 }
