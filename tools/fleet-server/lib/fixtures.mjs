@@ -27,7 +27,11 @@ export async function loadUsers(dir) {
   return users;
 }
 
-/** db/<server database name>.json: the documents each served database starts with. */
+/**
+ * db/<server database name>.json: the documents each served database starts with. A file
+ * db/<server database name>.<part>.json adds more documents to that database, so that
+ * fixtures of one capability stay in a file of their own ("master.ships.json").
+ */
 export async function loadDatabaseSeeds(dir) {
   const dbDir = path.join(dir, 'db');
   const files = (await readdir(dbDir)).filter((name) => name.endsWith('.json')).sort();
@@ -35,7 +39,8 @@ export async function loadDatabaseSeeds(dir) {
   for (const file of files) {
     const docs = await readJson(path.join(dbDir, file));
     if (!Array.isArray(docs)) throw new Error(`${file} must hold a list of documents`);
-    seeds.set(file.slice(0, -'.json'.length), docs);
+    const dbName = file.slice(0, -'.json'.length).split('.')[0];
+    seeds.set(dbName, [...(seeds.get(dbName) ?? []), ...docs]);
   }
   return seeds;
 }

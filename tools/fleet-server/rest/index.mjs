@@ -1,5 +1,6 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerAttachmentRoutes } from './attachments.mjs';
+import { registerAisMapRoutes } from './ais-map.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -17,5 +18,6 @@ export function createRestRoutes() {
   registerAttachmentRoutes(routes);
   registerMessageRoutes(routes);
   registerUserRoutes(routes);
+  registerAisMapRoutes(routes);
   return routes;
 }

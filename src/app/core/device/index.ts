@@ -5,6 +5,7 @@ export * from './device-file-name';
 export * from './device-info';
 export * from './file-opener';
 export * from './file-system';
+export * from './in-app-browser';
 export * from './platform-ready';
 export * from './provide-device';
 export * from './secure-storage';

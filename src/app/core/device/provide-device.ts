@@ -8,6 +8,8 @@ import { FileOpener } from './file-opener';
 import { CapacitorFileOpener } from './file-opener.browser';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.browser';
+import { InAppBrowser } from './in-app-browser';
+import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { PlatformReady } from './platform-ready';
 import { BrowserPlatformReady } from './platform-ready.browser';
 import { SecureStorage } from './secure-storage';
@@ -28,5 +30,6 @@ export function provideDevice(): EnvironmentProviders {
     { provide: FileSystem, useClass: CapacitorFileSystem },
     { provide: FileOpener, useClass: CapacitorFileOpener },
     { provide: Camera, useClass: CapacitorCamera },
+    { provide: InAppBrowser, useClass: BrowserInAppBrowser },
   ]);
 }

@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { failure } from '../../../testing/observable-testing';
 import {
   INSTALLATION_SETTINGS_URL,
+  asAisMapBaseUrl,
   InstallationSettingsError,
   InstallationSettingsService,
 } from './installation-settings.service';
@@ -111,5 +112,37 @@ describe('InstallationSettingsService', () => {
       expect(settings.supportContact.email).toMatch(/@.+\.example\.com$/);
       expect(settings.supportContact.portalUrl).toMatch(/^https:\/\//);
     });
+  });
+
+  it.each([
+    ['http://127.0.0.1:3001/', 'http://127.0.0.1:3001/'],
+    ['https://maps.example.com', 'https://maps.example.com/'],
+    ['https://maps.example.com/base', 'https://maps.example.com/base/'],
+  ])('takes the AIS map address %s as %s', async (setting, base) => {
+    const { service, http } = setUp();
+    const result = firstValueFrom(service.getAisMapBaseUrl());
+    http
+      .expectOne(INSTALLATION_SETTINGS_URL)
+      .flush({ passPhrase: 'Phrase1', aisMapBaseUrl: setting });
+    expect(await result).toBe(base);
+  });
+
+  it.each([
+    undefined,
+    '',
+    'javascript:alert(1)//',
+    'file:///etc/',
+    'ftp://maps.example/',
+    'maps',
+    42,
+  ])('refuses the AIS map address %j', (setting) => {
+    expect(() => asAisMapBaseUrl(setting)).toThrow(InstallationSettingsError);
+  });
+
+  it('ships the stand-in as the development AIS map address', () => {
+    const settings = JSON.parse(
+      readFileSync('src/assets/data/installation-settings.json', 'utf8'),
+    ) as { aisMapBaseUrl: string };
+    expect(asAisMapBaseUrl(settings.aisMapBaseUrl)).toBe('http://127.0.0.1:3001/');
   });
 });

@@ -18,6 +18,8 @@ export interface InstallationSettings {
   passPhrase: string;
   /** What the file holds of it; a missing or malformed contact never stops the settings. */
   supportContact: SupportContact;
+  /** Scheme and host of the public AIS map page that the vessel locator opens. */
+  aisMapBaseUrl?: unknown;
 }
 
 export const INSTALLATION_SETTINGS_URL = './assets/data/installation-settings.json';
@@ -64,6 +66,25 @@ export class InstallationSettingsService {
       catchError(() => of({})),
     );
   }
+  /** The AIS map's base address, ending in "/"; fails unless it is an http(s) address. */
+  getAisMapBaseUrl(): Observable<string> {
+    return this.getSettings().pipe(map((settings) => asAisMapBaseUrl(settings.aisMapBaseUrl)));
+  }
+}
+
+/** An http(s) address with a host, given back with a closing "/". */
+export function asAisMapBaseUrl(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  let url: URL | undefined;
+  try {
+    url = text ? new URL(text) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.host) {
+    throw new InstallationSettingsError('no http(s) address of the AIS map in the settings');
+  }
+  return text.endsWith('/') ? text : text + '/';
 }
 
 function asInstallationSettings(answer: unknown): InstallationSettings {
@@ -71,7 +92,11 @@ function asInstallationSettings(answer: unknown): InstallationSettings {
   if (typeof passPhrase !== 'string' || !passPhrase) {
     throw new InstallationSettingsError('no pass phrase in the installation settings');
   }
-  return { passPhrase, supportContact: asSupportContact(answer) };
+  return {
+    passPhrase,
+    supportContact: asSupportContact(answer),
+    aisMapBaseUrl: (answer as Partial<InstallationSettings>).aisMapBaseUrl,
+  };
 }
 
 const CONTACT_TEXTS = ['name', 'telephone', 'email', 'portalUrl'] as const;

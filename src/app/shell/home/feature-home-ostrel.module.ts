@@ -28,7 +28,13 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('purchase-orders', 'Purchase Orders'),
   placeholderRoute('invoice-approval', 'Invoice Approval'),
   placeholderRoute('jsa-approval', 'JSA Approval'),
-  placeholderRoute('vessel-locator', 'Vessel Locator'),
+  {
+    path: 'vessel-locator',
+    loadChildren: () =>
+      import('../vessel-locator/feature-vessel-locator.module').then(
+        (m) => m.FeatureVesselLocatorModule,
+      ),
+  },
   placeholderRoute('car-deferral-approval', 'CAR Deferral'),
   placeholderRoute('car-approval', 'CAR Approval'),
   // The same queue as "wo-deferral-approval", for service requisitions.

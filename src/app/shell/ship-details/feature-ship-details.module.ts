@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { GenericObjectModule } from '../generic-object/generic-object.module';
+import { ShipDetailPage } from './ship-detail.page';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'Ship Details' } }];
+const routes: Routes = [{ path: '', component: ShipDetailPage }];
 
+/** The ship details page, loaded lazily under home/ship-details. */
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [GenericObjectModule, RouterModule.forChild(routes)],
 })
 export class FeatureShipDetailsModule {}

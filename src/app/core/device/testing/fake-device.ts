@@ -6,10 +6,12 @@ import { checkDeviceFileName, isDeviceFileNameAllowed } from '../device-file-nam
 import { DeviceFacts, DeviceInfo } from '../device-info';
 import { FileOpener, FileOpenerError } from '../file-opener';
 import { FileSystem } from '../file-system';
+import { InAppBrowser } from '../in-app-browser';
 import { PlatformReady } from '../platform-ready';
 import { SecureKeyMissingError, SecureStorage, SecureStore } from '../secure-storage';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar, StatusBarTextStyle } from '../status-bar';
+import { FakeInAppBrowser } from './fake-in-app-browser';
 
 /** A device whose facts a test sets: by default a browser without the phone shell. */
 @Injectable()
@@ -248,5 +250,6 @@ export function provideFakeDevice(): EnvironmentProviders {
     { provide: FileSystem, useClass: InMemoryFileSystem },
     { provide: FileOpener, useClass: FakeFileOpener },
     { provide: Camera, useClass: FakeCamera },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
   ]);
 }
