@@ -22,14 +22,8 @@ function setUp() {
   return { toaster: TestBed.inject(ToasterService), controller };
 }
 
-/**
- * Lets the toast's creation and presentation run: the controller's module loads at first use,
- * which can take longer than one turn of the event loop on a busy machine.
- */
-const settle = async () => {
-  await import('@ionic/angular/toast-controller');
-  await new Promise((resolve) => setTimeout(resolve));
-};
+/** Lets the toast's creation and presentation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 afterEach(() => vi.restoreAllMocks());
 
