@@ -22,8 +22,15 @@ function setUp() {
   return { toaster: TestBed.inject(ToasterService), controller };
 }
 
-/** Lets the toast's creation and presentation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+/**
+ * Lets the toast's creation and presentation run. The controller's code loads at first use, which
+ * on a busy machine can take more than one turn of the event loop.
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 10; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
 
 afterEach(() => vi.restoreAllMocks());
 
