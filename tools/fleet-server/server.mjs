@@ -13,6 +13,7 @@ import { requestLogMiddleware } from './lib/request-log.mjs';
 import { SessionStore } from './lib/sessions.mjs';
 import { Settings } from './lib/settings.mjs';
 import { testApiMiddleware } from './lib/test-api.mjs';
+import { ApprovalQueues } from './rest/approvals.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -57,7 +58,9 @@ export async function createFleetServer(options = {}) {
     journal: new Journal(),
     faults: new FaultScript(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
+    approvals: new ApprovalQueues(fixturesDir),
     async reset() {
+      state.approvals.reset();
       state.settings.reset();
       state.sessions.clear();
       state.journal.clear();

@@ -16,6 +16,13 @@ const routes: Routes = [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       ...homeSharedRoutes,
       { path: 'dashboard', component: PlaceholderPage, data: { title: 'Dashboard' } },
+      {
+        path: 'jsa-approval',
+        loadChildren: () =>
+          import('../../approvals/jsa/feature-jsa-approval.module').then(
+            (m) => m.FeatureJsaApprovalModule,
+          ),
+      },
       ...harnessRoutes,
     ],
   },

@@ -1,0 +1,15 @@
+import { Component } from '@angular/core';
+
+import { ApprovalFilterModalBase } from '../queue/approval-filter-modal.base';
+import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
+import { JSA_APPROVAL_QUEUE, JsaApprovalItem } from './jsa-approval.description';
+
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'jsa-approval-list-filter',
+  imports: [ApprovalQueueUiModule],
+  templateUrl: '../queue/approval-filter.modal.html',
+})
+export class JsaApprovalFilterModal extends ApprovalFilterModalBase<JsaApprovalItem> {
+  protected readonly description = JSA_APPROVAL_QUEUE;
+}
