@@ -71,8 +71,8 @@ describe('the JSA approval queue', () => {
       body: JSON.stringify(body),
     });
 
-  it('pages 45 rows as 20, 20 and 5, and journals the decrypted filter', async () => {
-    const all = filterOf(rule('userFilter', 'string', 'equal', 'all'));
+  it('pages the 45 rows of the user as 20, 20 and 5, and journals the decrypted filter', async () => {
+    const all = filterOf(rule('userFilter', 'string', 'equal', 'assignedToMe'));
     const sizes = [];
     for (const n of [1, 2, 3]) sizes.push((await (await page(n, all)).json()).length);
     assert.deepEqual(sizes, [20, 20, 5]);
@@ -95,14 +95,13 @@ describe('the JSA approval queue', () => {
     assert.ok(rows.length > 0);
     assert.ok(rows.every((row) => row.shipId === 12 && /hot work/i.test(row.title)));
     assert.ok(rows.every((row) => !('assignment' in row)));
-    const mine = await (
-      await page(1, filterOf(rule('userFilter', 'string', 'equal', 'assignedToMe')))
+    const role = await (
+      await page(1, filterOf(rule('userFilter', 'string', 'equal', 'assignedToMyRole')))
     ).json();
-    assert.equal(mine.length, 20);
-    const third = await (
-      await page(2, filterOf(rule('userFilter', 'string', 'equal', 'assignedToMe')))
-    ).json();
-    assert.equal(mine.length + third.length, 36);
+    assert.deepEqual(
+      role.map((row) => row.jsaId),
+      [5046, 5047, 5048, 5049, 5050],
+    );
   });
 
   it('answers an undecodable filter with 400 and an error message', async () => {
@@ -114,7 +113,7 @@ describe('the JSA approval queue', () => {
   it('pages only from its version on; the whole list always', async () => {
     await server.postJson('__settings', { serverVersion: '6.5.6' });
     assert.equal((await page(1, filterOf())).status, 404);
-    assert.equal((await (await get(base)).json()).length, 45);
+    assert.equal((await (await get(base)).json()).length, 50);
     assert.equal((await get(base.replace(/\/$/, '') + '/page/1/20')).status, 404);
   });
 
@@ -130,7 +129,7 @@ describe('the JSA approval queue', () => {
     assert.equal(response.status, 200);
     assert.equal(await response.text(), 'OK');
     const queue = await (await server.request('__approvals/jsa')).json();
-    assert.equal(queue.rows.length, 44);
+    assert.equal(queue.rows.length, 49);
     assert.deepEqual(queue.statusChanges, [{ id: 5003, status: 'approve', remarks: 'fine' }]);
   });
 
@@ -143,7 +142,7 @@ describe('the JSA approval queue', () => {
       const response = await put(5003, body);
       assert.equal(response.status, 400);
       assert.ok((await response.json()).errors[0].message);
-      assert.equal((await (await server.request('__approvals/jsa')).json()).rows.length, 45);
+      assert.equal((await (await server.request('__approvals/jsa')).json()).rows.length, 50);
     });
   }
 
