@@ -21,6 +21,13 @@ export const APPROVAL_QUEUES = [
     // Rule id -> the row fields it compares with; "userFilter" compares with the stand-in's
     // own `assignment`, "ships" with `shipId`.
     search: { documentNumber: ['jsaNo'], searchTerm: ['jsaNo', 'title'] },
+    // The summary of the details view: label and row field.
+    summary: [
+      ['JSA No', 'jsaNo'],
+      ['Ship', 'shipName'],
+      ['Risk Matrix', 'matrixName'],
+      ['Approve By', 'approveByDate'],
+    ],
     fixture: 'jsa.json',
   },
 ];
@@ -169,9 +176,9 @@ function registerQueue(routes, name) {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
-      const summary = Object.entries(withoutStandInFields(row)).map(([field, value]) => ({
-        name: field,
-        value: String(value),
+      const summary = queue.summary.map(([name, field]) => ({
+        name,
+        value: String(row[field] ?? ''),
       }));
       return json(200, { data: { title: row.title, summary, ...entry.details } });
     },
