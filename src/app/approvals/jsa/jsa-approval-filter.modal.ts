@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
 import { ApprovalFilterModalBase } from '../queue/approval-filter-modal.base';
+import { ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
 import { JSA_APPROVAL_QUEUE, JsaApprovalItem } from './jsa-approval.description';
 
@@ -11,5 +12,7 @@ import { JSA_APPROVAL_QUEUE, JsaApprovalItem } from './jsa-approval.description'
   templateUrl: '../queue/approval-filter.modal.html',
 })
 export class JsaApprovalFilterModal extends ApprovalFilterModalBase<JsaApprovalItem> {
-  protected readonly description = JSA_APPROVAL_QUEUE;
+  protected get description(): ApprovalQueueDescription<JsaApprovalItem> {
+    return JSA_APPROVAL_QUEUE;
+  }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Type, inject } from '@angular/core';
 
 import { ApprovalListPageBase } from '../queue/approval-list-page.base';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
@@ -14,5 +14,7 @@ import { JsaApprovalService } from './jsa-approval.service';
 })
 export class JsaApprovalListPage extends ApprovalListPageBase<JsaApprovalItem> {
   protected readonly service = inject(JsaApprovalService);
-  protected readonly filterModal = JsaApprovalFilterModal;
+  protected get filterModal(): Type<JsaApprovalFilterModal> {
+    return JsaApprovalFilterModal;
+  }
 }

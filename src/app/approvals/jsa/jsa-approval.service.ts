@@ -3,14 +3,16 @@ import { Observable } from 'rxjs';
 
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { JsFilter } from '../filter/js-filter.model';
-import { ApprovalListFilter } from '../queue/approval-queue.model';
+import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
 import { JSA_APPROVAL_QUEUE, JsaApprovalItem } from './jsa-approval.description';
 
 /** The JSA queue's server calls. */
 @Injectable()
 export class JsaApprovalService extends ApprovalQueueService<JsaApprovalItem> {
-  readonly description = JSA_APPROVAL_QUEUE;
+  get description(): ApprovalQueueDescription<JsaApprovalItem> {
+    return JSA_APPROVAL_QUEUE;
+  }
 
   getJSAList(
     page: number,

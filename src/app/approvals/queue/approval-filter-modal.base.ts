@@ -11,7 +11,7 @@ import { ApprovalListFilter, ApprovalQueueDescription } from './approval-queue.m
 /** The filter dialog of a queue: assignment and ships; closes with the edited record or nothing. */
 @Directive()
 export abstract class ApprovalFilterModalBase<Row> implements OnInit {
-  protected abstract readonly description: ApprovalQueueDescription<Row>;
+  protected abstract get description(): ApprovalQueueDescription<Row>;
 
   private readonly modals = inject(ModalController);
   private readonly userContext = inject(UserContextFacade);

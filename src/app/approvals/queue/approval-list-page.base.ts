@@ -47,7 +47,7 @@ export interface ApprovalFilterModalInputs {
 export abstract class ApprovalListPageBase<Row> extends InfiniteListBase implements OnInit {
   protected abstract readonly service: ApprovalQueueService<Row>;
   /** The queue's own filter dialog component. */
-  protected abstract readonly filterModal: Type<unknown>;
+  protected abstract get filterModal(): Type<unknown>;
 
   private readonly spinner = inject(SpinnerDialogService);
   private readonly toaster = inject(ToasterService);

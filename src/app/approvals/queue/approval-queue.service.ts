@@ -27,7 +27,7 @@ export class UnsentRequestError extends Error {
 /** The REST calls of one approval queue, as its description says. */
 @Directive()
 export abstract class ApprovalQueueService<Row> {
-  abstract readonly description: ApprovalQueueDescription<Row>;
+  abstract get description(): ApprovalQueueDescription<Row>;
 
   private readonly http = inject(HttpClient);
   private readonly compatibility = inject(CompatibilityService);
