@@ -32,8 +32,10 @@ async function signedInAt(page: Page, appUrl: string, fleet: FleetServer, versio
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
 }
 
-async function openQueue(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl + '#/home/jsa-approval');
+/** From the dashboard, as a user would. */
+async function openQueue(page: Page): Promise<void> {
+  await page.locator('.menu-tile', { hasText: 'JSA Approval' }).click();
+  await expect(page).toHaveURL(/#\/home\/jsa-approval$/);
   await expect(page.locator('jsa-list ion-title')).toHaveText('JSA');
 }
 
@@ -60,7 +62,7 @@ test.describe('The JSA approval queue on a current server', () => {
   test.beforeEach(async ({ page, appUrl, fleet }) => {
     await signedInAt(page, appUrl, fleet, '6.5.20');
     await fleet.clearJournal();
-    await openQueue(page, appUrl);
+    await openQueue(page);
   });
 
   test('scrolls through 45 cards, page by page, with the encrypted filter', async ({
@@ -252,7 +254,7 @@ test.describe('The JSA approval queue with other servers', () => {
     );
     await fleet.putDocs('master', [{ ...config, data: { ...config.data, 4076: 0 } }]);
     await signedInAt(page, appUrl, fleet, '6.5.9');
-    await openQueue(page, appUrl);
+    await openQueue(page);
     await expect(toast(page)).toHaveText('JSA Approval Process is disabled');
     await expect(cards(page)).toHaveCount(20);
     await expect(list(page).locator('.card-actions ion-button')).toHaveCount(0);
@@ -278,7 +280,7 @@ test.describe('The JSA approval queue with other servers', () => {
   }, testInfo) => {
     await signedInAt(page, appUrl, fleet, '6.5.6');
     await fleet.clearJournal();
-    await openQueue(page, appUrl);
+    await openQueue(page);
     await expect(cards(page)).toHaveCount(50);
     await expect(list(page).locator('ion-searchbar')).toHaveCount(0);
     await expect(list(page).locator('.filter-button')).toHaveCount(0);

@@ -1,9 +1,11 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
+import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
+import { registerUserRoutes } from './users.mjs';
 
 // Every REST answer of the stand-in; a new capability adds its module here.
 export function createRestRoutes() {
@@ -12,6 +14,8 @@ export function createRestRoutes() {
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
+  registerMessageRoutes(routes);
+  registerUserRoutes(routes);
   registerApprovalRoutes(routes);
   return routes;
 }

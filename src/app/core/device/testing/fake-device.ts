@@ -146,6 +146,15 @@ export class InMemoryFileSystem extends FileSystem {
     }
     return data;
   }
+
+  /** Kept as the Base64 text, beside the text files and under the same failures. */
+  async writeFileBase64(path: string, base64: string): Promise<void> {
+    await this.writeFile(path, base64);
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    return this.readFile(path);
+  }
 }
 
 export function provideFakeDevice(): EnvironmentProviders {
