@@ -227,9 +227,9 @@ test.describe('The home shell', () => {
     fleet,
   }, testInfo) => {
     await signInAs(page, appUrl, fleet, 'demo', '6.5.9.0');
-    // One unread inbox message and one unread system message for demo.
+    // Two unread inbox messages and one unread system message for demo.
     const badge = page.locator('vxm-unread-messages ion-badge');
-    await expect(badge).toHaveText('2');
+    await expect(badge).toHaveText('3');
     await expect
       .poll(() =>
         page

@@ -25,12 +25,16 @@ const mailRequests = (journal: JournalEntry[]) =>
   journal.filter(
     (entry) =>
       entry.method !== 'OPTIONS' &&
+      // REST requests only: the replication of the messages database runs beside them.
+      entry.path.startsWith('/REST/') &&
       (entry.path.includes('/concept/203') || entry.path.includes('/messages/')),
   );
 
 const folder = (page: Page, name: string) => page.locator(`ion-item[data-folder="${name}"]`);
 const row = (page: Page, subject: string) => page.locator('vxm-message-item', { hasText: subject });
-const content = (page: Page) => page.locator('vxm-message-content');
+// The home shell's outlet keeps pages it left, hidden, in its stack, and during a transition
+// both are shown: the one entering, added last, counts.
+const content = (page: Page) => page.locator('vxm-message-content:not(.ion-page-hidden)').last();
 
 test.describe('Mail', () => {
   test('reads an unread message once from the server and shows a hostile body inert', async ({

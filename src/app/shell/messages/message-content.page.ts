@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import dayjs from 'dayjs';
@@ -37,6 +37,7 @@ export class MessageContentPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   message: MessageEntry | undefined;
   /** HTML, shown through Angular's sanitizer only. */
@@ -74,10 +75,13 @@ export class MessageContentPage implements OnInit {
 
   private async getMessageContent(entry: MessageEntry): Promise<void> {
     await this.spinner.show('Loading Message Content', 'Please wait...');
+    // The dialog's promise may settle outside Angular's zone: ask for a redraw of what follows.
     this.addressees = addresseeText(entry.receiver);
+    this.changes.markForCheck();
     if (entry.messageId === undefined) {
       this.body = entry.messageContent?.remarks ?? '';
       this.contentLoaded = true;
+      this.changes.markForCheck();
       void this.spinner.hide();
       return;
     }
@@ -89,6 +93,7 @@ export class MessageContentPage implements OnInit {
         next: (full) => {
           this.body = full.messageContent?.remarks ?? '';
           this.contentLoaded = true;
+          this.changes.markForCheck();
           void this.spinner.hide();
           if (!entry.read) {
             this.facade.markMessageAsRead(messageId);
