@@ -48,3 +48,13 @@ export function fakeI18n(table: Record<string, string>): Pick<I18nService, 'tran
     translate: (key: string | null | undefined) => (key ? (table[key] ?? key) : undefined),
   };
 }
+
+/**
+ * Lets overlays that the feedback services create run: their controllers load at first use,
+ * which can take a few turns of the event loop.
+ */
+export async function settleOverlays(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,6 +1,7 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerAisMapRoutes } from './ais-map.mjs';
+import { registerApprovalRoutes } from './approvals.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -19,5 +20,6 @@ export function createRestRoutes() {
   registerMessageRoutes(routes);
   registerUserRoutes(routes);
   registerAisMapRoutes(routes);
+  registerApprovalRoutes(routes);
   return routes;
 }

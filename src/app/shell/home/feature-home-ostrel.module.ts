@@ -27,7 +27,13 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('rfq-approval', 'Quotations'),
   placeholderRoute('purchase-orders', 'Purchase Orders'),
   placeholderRoute('invoice-approval', 'Invoice Approval'),
-  placeholderRoute('jsa-approval', 'JSA Approval'),
+  {
+    path: 'jsa-approval',
+    loadChildren: () =>
+      import('../../approvals/jsa/feature-jsa-approval.module').then(
+        (m) => m.FeatureJsaApprovalModule,
+      ),
+  },
   {
     path: 'vessel-locator',
     loadChildren: () =>

@@ -1,0 +1,237 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { Component, Injectable, Type, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { BehaviorSubject } from 'rxjs';
+
+import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
+import { AppContextFacade } from '../../core/app-context/app-context.facade';
+import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '../../core/auth/auth.facade';
+import { I18nService } from '../../core/i18n/i18n.service';
+import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { ApprovalListPageBase } from './approval-list-page.base';
+import { ApprovalActionDescription, ApprovalQueueDescription } from './approval-queue.model';
+import { ApprovalQueueService } from './approval-queue.service';
+import { ApprovalQueueUiModule } from './approval-queue-ui.module';
+import { standardApprovalRules } from './approval-rules';
+
+interface Doc {
+  documentId: number;
+  title: string;
+}
+
+// A queue of the kinds the other queues need: warnings to confirm, warnings that end the
+// document's turn, 400 in an alert, a 424 hook and the time-zone offset.
+const approve: ApprovalActionDescription<Doc> = {
+  status: 'approve',
+  button: 'Approve',
+  icon: 'checkmark',
+  headerWord: 'Approve/Authorize',
+  input: { name: 'reason', label: 'Reason', placeholder: 'Enter Approval Reason' },
+  backdropDismiss: true,
+  loadingTitle: 'Approving DOC',
+  success: 'DOC Approved successfully',
+  acting: 'Approving',
+  on400: { kind: 'alert', header: 'Error' },
+  on409: { kind: 'confirm-retry', header: 'Warning - Do you want to continue?', warnings: 'all' },
+  firstConfirm: 0,
+  timeZoneOffset: true,
+};
+
+const QUEUE: ApprovalQueueDescription<Doc> = {
+  conceptCode: 1,
+  basePath: 'mob/concept/1/',
+  idField: 'documentId',
+  routeParam: 'docId',
+  documentWord: 'DOC',
+  texts: { title: 'Docs', fetching: 'Fetching', fetchFailed: 'Fetch failed' },
+  gates: {},
+  rules: standardApprovalRules,
+  search: { termPlaceholder: 'Search', numberPlaceholder: 'Search Document Number', debounce: 1 },
+  filterModal: { title: 'Filter', allLabel: 'All', shipsHeader: 'Default' },
+  card: { title: (row) => row.title, subtitle: (row) => row.documentId, fields: [] },
+  actions: [approve],
+};
+
+let description: ApprovalQueueDescription<Doc> = QUEUE;
+
+@Injectable()
+class DocQueueService extends ApprovalQueueService<Doc> {
+  get description(): ApprovalQueueDescription<Doc> {
+    return description;
+  }
+}
+
+@Component({
+  selector: 'vxm-doc-list',
+  imports: [ApprovalQueueUiModule],
+  templateUrl: './approval-list.page.html',
+})
+class DocListPage extends ApprovalListPageBase<Doc> {
+  protected readonly service = inject(DocQueueService);
+  protected get filterModal(): Type<unknown> {
+    return DocListPage;
+  }
+}
+
+class ScriptedAlerts extends FakeOverlayController {
+  answers: { role: string; values?: Record<string, string> }[] = [];
+  override create = vi.fn(async (options: object) => {
+    const answer = this.answers.shift() ?? { role: 'cancel' };
+    const alert = {
+      options: options as Record<string, unknown>,
+      present: vi.fn(async () => undefined),
+      onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
+    };
+    this.created.push(alert as never);
+    return alert as never;
+  });
+}
+
+const flush = settleOverlays;
+
+async function setUp(action: Partial<ApprovalActionDescription<Doc>>) {
+  description = { ...QUEUE, actions: [{ ...approve, ...action }] };
+  const alerts = new ScriptedAlerts();
+  const toasts = new FakeOverlayController();
+  const loadings = new FakeOverlayController();
+  TestBed.configureTestingModule({
+    imports: [DocListPage],
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      DocQueueService,
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: ModalController, useValue: {} },
+      { provide: I18nService, useValue: { translate: (key: string) => key || undefined } },
+      { provide: AppContextFacade, useValue: { serverVersion$: new BehaviorSubject('6.5.27') } },
+      { provide: AuthFacade, useValue: { getUserToken$: new BehaviorSubject('tok') } },
+      { provide: VxAppConfigService, useValue: { getApplicationConfiguration: () => undefined } },
+    ],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(DateTimeUtil, 'getTimezoneOffset').mockReturnValue(-330);
+  const fixture = TestBed.createComponent(DocListPage);
+  fixture.detectChanges();
+  await flush();
+  const http = TestBed.inject(HttpTestingController);
+  http
+    .expectOne((request) => request.url.startsWith('mob/concept/1//page/1/20'))
+    .flush([
+      { documentId: 1, title: 'First' },
+      { documentId: 2, title: 'Second' },
+    ]);
+  await flush();
+  const page = fixture.componentInstance;
+  const puts: TestRequest[] = [];
+  /** Answers the next status change; the test runs the dialogs in between. */
+  const answerPut = async (answer: (request: TestRequest) => void) => {
+    await flush();
+    const put = http.expectOne((request) => request.method === 'PUT');
+    puts.push(put);
+    answer(put);
+    await flush();
+  };
+  const toastTexts = () => toasts.created.map((toast) => toast.options['message']);
+  return { page, http, alerts, toastTexts, answerPut, puts, loadings };
+}
+
+const conflict = (body: string) => (request: TestRequest) =>
+  request.flush(body, { status: 409, statusText: 'Conflict' });
+
+describe('ApprovalListPageBase for the other queues', () => {
+  it('confirms warnings and sends again with confirm 1 and the reason as edited', async () => {
+    const context = await setUp({});
+    context.alerts.answers.push(
+      { role: 'confirm', values: { reason: 'first' } },
+      { role: 'confirm', values: { reason: 'edited' } },
+    );
+    const done = context.page.runAction(context.page.rows[0], context.page.description.actions[0]);
+    await context.answerPut(conflict('["Over budget","<b>Late</b>"]'));
+    await context.answerPut((request) => request.flush('OK'));
+    await done;
+
+    expect(context.puts.map((put) => put.request.body)).toEqual([
+      { status: 'approve', remarks: 'first', confirm: 0, timeZoneOffset: -330 },
+      { status: 'approve', remarks: 'edited', confirm: 1, timeZoneOffset: -330 },
+    ]);
+    const warning = context.alerts.created[1].options;
+    expect(warning['header']).toBe('Warning - Do you want to continue?');
+    expect(warning['message']).toBe('Over budget,&lt;b&gt;Late&lt;/b&gt;');
+    expect(warning['backdropDismiss']).toBe(false);
+    expect((warning['inputs'] as { value: string }[])[0].value).toBe('first');
+    expect(context.page.rows.map((row) => row.documentId)).toEqual([2]);
+    expect(context.loadings.onScreen()).toHaveLength(0);
+  });
+
+  it('ends a document whose warnings end its turn: alert, then the row leaves', async () => {
+    const context = await setUp({ on409: { kind: 'warning-then-remove', header: 'Warning' } });
+    context.alerts.answers.push({ role: 'confirm', values: { reason: '' } }, { role: 'cancel' });
+    const done = context.page.runAction(context.page.rows[0], context.page.description.actions[0]);
+    await context.answerPut(conflict('["Already closed"]'));
+    await done;
+    expect(context.alerts.created[1].options['message']).toBe('Already closed');
+    expect(context.page.rows.map((row) => row.documentId)).toEqual([2]);
+  });
+
+  it('shows a 400 in an alert with its header when the queue says so', async () => {
+    const context = await setUp({});
+    context.alerts.answers.push({ role: 'confirm', values: { reason: '' } }, { role: 'cancel' });
+    const done = context.page.runAction(context.page.rows[0], context.page.description.actions[0]);
+    await context.answerPut((request) =>
+      request.flush('{"errors":[{"message":"No budget"}]}', { status: 400, statusText: 'Bad' }),
+    );
+    await done;
+    expect(context.alerts.created[1].options).toMatchObject({
+      header: 'Error',
+      message: 'No budget',
+      backdropDismiss: false,
+    });
+    expect(context.page.rows).toHaveLength(2);
+  });
+
+  it('hands a 424 to the queue hook, which may send again with more keys', async () => {
+    const on424 = vi.fn(({ resend }) => resend({ userId: 7, roleId: 0 }));
+    const context = await setUp({ on424 });
+    context.alerts.answers.push({ role: 'confirm', values: { reason: 'ok' } });
+    const done = context.page.runAction(context.page.rows[0], context.page.description.actions[0]);
+    await context.answerPut((request) =>
+      request.flush('{"nextApproverList":[]}', { status: 424, statusText: 'Dependency' }),
+    );
+    await context.answerPut((request) => request.flush('OK'));
+    await done;
+    expect(on424.mock.calls[0][0]).toMatchObject({
+      remarks: 'ok',
+      body: '{"nextApproverList":[]}',
+    });
+    expect(context.puts[1].request.body).toEqual({
+      status: 'approve',
+      remarks: 'ok',
+      confirm: 1,
+      timeZoneOffset: -330,
+      userId: 7,
+      roleId: 0,
+    });
+  });
+
+  it('offers an action only for the rows the queue allows', async () => {
+    const context = await setUp({ offeredFor: (row) => row.documentId !== 1 });
+    expect(context.page.actionsFor(context.page.rows[0])).toEqual([]);
+    expect(context.page.actionsFor(context.page.rows[1])).toHaveLength(1);
+  });
+});
