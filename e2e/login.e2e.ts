@@ -32,7 +32,7 @@ test.describe('Signing in on the login screen', () => {
     await signIn(page, '  demo ', 'demo');
 
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
-    await expect(page.locator('ion-title')).toHaveText('Dashboard');
+    await expect(page.locator('vxm-ostrel-dashboard .menu-tile').first()).toBeVisible();
     const [request] = await authenticateRequests(fleet);
     expect(request.body).toMatchObject({ userName: 'demo', password: 'demo' });
     expect(request.body).not.toHaveProperty('authCode');

@@ -41,7 +41,7 @@ test.describe('Signing in', () => {
     await page.reload();
     const paths = async () => (await fleet.journal()).map((entry) => entry.path);
     await expect.poll(paths).toContain('/REST/api/v1.0/change/sessioncheck');
-    await expect(page.locator('ion-title')).toHaveText('Dashboard');
+    await expect(page.locator('vxm-ostrel-dashboard .menu-tile').first()).toBeVisible();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
     expect(await paths()).not.toContain('/REST/user/authenticate');
   });

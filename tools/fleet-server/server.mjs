@@ -14,6 +14,7 @@ import { SessionStore } from './lib/sessions.mjs';
 import { Settings } from './lib/settings.mjs';
 import { testApiMiddleware } from './lib/test-api.mjs';
 import { UploadStore } from './rest/attachments.mjs';
+import { ApprovalQueues } from './rest/approvals.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -59,7 +60,9 @@ export async function createFleetServer(options = {}) {
     faults: new FaultScript(),
     uploads: new UploadStore(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
+    approvals: new ApprovalQueues(fixturesDir),
     async reset() {
+      state.approvals.reset();
       state.settings.reset();
       state.sessions.clear();
       state.journal.clear();

@@ -30,6 +30,8 @@ export function journalMiddleware(journal) {
   return (req, res, next) => {
     if (req.isTestApi) return next();
     const entry = journal.record(req);
+    // Routes add what they read from the request, such as a decrypted list filter.
+    req.journalEntry = entry;
     res.on('finish', () => {
       entry.status = res.statusCode;
     });

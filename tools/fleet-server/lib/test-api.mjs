@@ -1,3 +1,4 @@
+import { registerApprovalTestRoutes } from '../rest/approvals.mjs';
 import { json } from './answers.mjs';
 import { dispatchMiddleware } from './dispatch.mjs';
 import { FaultError, FaultScript } from './faults.mjs';
@@ -95,6 +96,8 @@ function testRoutes() {
     if (announce) await state.databases.announceChange(params.name);
     return json(200, results);
   });
+
+  registerApprovalTestRoutes(routes);
 
   routes.post('/__reset', async ({ state }) => {
     await state.reset();

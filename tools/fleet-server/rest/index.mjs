@@ -1,9 +1,15 @@
 import { RouteTable } from '../lib/route-table.mjs';
+<<<<<<< HEAD
 import { registerAttachmentRoutes } from './attachments.mjs';
+=======
+import { registerApprovalRoutes } from './approvals.mjs';
+>>>>>>> r-queues
 import { registerLanguageRoutes } from './languages.mjs';
+import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
+import { registerUserRoutes } from './users.mjs';
 
 // Every REST answer of the stand-in; a new capability adds its module here.
 export function createRestRoutes() {
@@ -12,6 +18,12 @@ export function createRestRoutes() {
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
+<<<<<<< HEAD
   registerAttachmentRoutes(routes);
+=======
+  registerMessageRoutes(routes);
+  registerUserRoutes(routes);
+  registerApprovalRoutes(routes);
+>>>>>>> r-queues
   return routes;
 }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { before, describe, it } from 'node:test';
 import { DEFAULT_FIXTURES_DIR, loadDatabaseSeeds, loadUsers } from '../lib/fixtures.mjs';
 import { compileSelector } from '../lib/selector.mjs';
+
+const MENU_FILE = new URL('../../../src/assets/data/menu.json', import.meta.url);
 
 // The server databases that this edition replicates.
 const REPLICATED = ['master', 'messages', 'status', 'sync_database'];
@@ -80,5 +83,21 @@ describe('seed fixtures', () => {
     const status = new Map(seeds.get('status').map((doc) => [doc._id, doc.dateInitialized]));
     for (const name of ['master', 'messages', 'sync_database'])
       assert.equal(typeof status.get(name), 'string', name);
+  });
+
+  it('give each profile the menu ids that the menu file asks rights for, or none at all', async () => {
+    const menu = JSON.parse(await readFile(MENU_FILE, 'utf8'));
+    const ostrel = menu.filter((entry) => !entry.apps || entry.apps.includes(208501));
+    const needingRights = ostrel.filter((entry) => entry.requireAuth).map((entry) => entry.menuId);
+    assert.equal(needingRights.length, 15);
+    const rights = (profile) =>
+      seeds.get('master').find((doc) => doc._id === `AUTHZ.${profile}`).data.brannockMenus;
+    // demo: every entry; captain: two approval queues; surveyor: no list, so only free entries.
+    assert.deepEqual([...rights(501)].sort(), [...needingRights].sort());
+    assert.deepEqual(rights(502), [22, 33]);
+    assert.equal(rights(503), undefined);
+    const surveyor = users.find((user) => user.userName === 'surveyor');
+    const details = seeds.get('master').find((doc) => doc._id === `USR-${surveyor.userId}`);
+    assert.equal(details.data.userProfileIndexTermId, 503);
   });
 });

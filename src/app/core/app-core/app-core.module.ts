@@ -17,6 +17,7 @@ import { RestUrlInterceptor } from '../http/rest-url.interceptor';
 import { provideTranslation } from '../i18n/provide-translation';
 import { PingStoreModule } from '../ping/ping-store.module';
 import { UserContextStoreModule } from '../user-context/user-context-store.module';
+import { MessagesStoreModule } from '../../shell/messages/messages-store.module';
 
 /**
  * The HTTP pipeline, the error handler, the phone plugins and the app-wide store slices
@@ -29,8 +30,16 @@ import { UserContextStoreModule } from '../user-context/user-context-store.modul
     // DbManagerModule: the dbManager slice is registered with the root slices.
     PingStoreModule,
     UserContextStoreModule,
+<<<<<<< HEAD
     SelectedShipModule,
     UpdateStatusStoreModule,
+=======
+    // Here too, and not only under home: a sign-in on the login screen after a reload posts
+    // the outbox before home is loaded.
+    MessagesStoreModule,
+    // Still to come, in this order: SelectedShipModule (selectedShip),
+    // UpdateStatusStoreModule (updateStatuses).
+>>>>>>> r-queues
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [

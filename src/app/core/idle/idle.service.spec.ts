@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, firstValueFrom, throwError } from 'rxjs';
 
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { failure, single } from '../../../testing/observable-testing';
@@ -11,6 +11,7 @@ import {
   IDLE_SETTING,
   IDLE_TIMEOUT_DISMISS_ROLE,
   IDLE_TIMEOUT_WARNING,
+  IdleSetting,
 } from './idle-setting.model';
 import { IdleService } from './idle.service';
 
@@ -49,11 +50,13 @@ interface IdleTestBed {
   local: LocalDatabase;
   alerts: FakeAlert[];
   logout: ReturnType<typeof vi.fn>;
+  loggedIn: BehaviorSubject<boolean>;
 }
 
 function setUp(): IdleTestBed {
   const alerts: FakeAlert[] = [];
   const logout = vi.fn();
+  const loggedIn = new BehaviorSubject(true);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -73,11 +76,11 @@ function setUp(): IdleTestBed {
             key === IDLE_TIMEOUT_WARNING ? `Logging out in ${params?.['count']} s` : key,
         },
       },
-      { provide: AuthFacade, useValue: { logout } },
+      { provide: AuthFacade, useValue: { logout, loggedIn$: loggedIn } },
     ],
   });
   const { local } = registerMemoryDatabases('local');
-  return { service: TestBed.inject(IdleService), local, alerts, logout };
+  return { service: TestBed.inject(IdleService), local, alerts, logout, loggedIn };
 }
 
 /** Lets database work finish without moving the fake clock. */
@@ -268,6 +271,40 @@ describe('IdleService: after logout', () => {
     await advance(MINUTE);
 
     expect(bed.alerts).toHaveLength(2);
+  });
+});
+
+describe('IdleService: saving after a logout', () => {
+  it('stores the setting but starts no watch once the user is signed out', async () => {
+    const bed = setUp();
+    await startWatch(bed, { timeoutMinutes: 1, active: true });
+    bed.service.clearIdle();
+    bed.loggedIn.next(false);
+
+    await single(bed.service.saveSettings({ timeoutMinutes: 2, active: true }));
+    await advance(60 * MINUTE);
+
+    expect(bed.alerts).toHaveLength(0);
+    expect(bed.logout).not.toHaveBeenCalled();
+    const stored = await firstValueFrom(bed.local.find({ selector: { type: IDLE_SETTING } }));
+    expect(stored[0]).toMatchObject({ timeoutMinutes: 2, active: true });
+  });
+
+  it('starts no watch when the logout comes while the setting is being written', async () => {
+    const bed = setUp();
+    await startWatch(bed, { timeoutMinutes: 1, active: true });
+    const write = new Subject<IdleSetting>();
+    vi.spyOn(bed.local, 'createOrUpdate').mockReturnValue(write as never);
+
+    const saved = single(bed.service.saveSettings({ timeoutMinutes: 2, active: true }));
+    await settle();
+    bed.service.clearIdle();
+    write.next({ type: IDLE_SETTING, timeoutMinutes: 2, active: true });
+    write.complete();
+    await saved;
+    await advance(60 * MINUTE);
+
+    expect(bed.alerts).toHaveLength(0);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   map,
   of,
   switchMap,
+  take,
   tap,
   throwError,
 } from 'rxjs';
@@ -76,23 +77,37 @@ export class IdleService {
     return this.getSettingFromDBandInitialize();
   }
 
-  /** Stores the setting and restarts the watch by it; a failed write keeps the previous one. */
+  /**
+   * Stores the setting and restarts the watch by it, but only while a user is signed in: a
+   * settings page closed by a logout saves on its way out, and must not start a watch after it.
+   * A failed write keeps the previous setting.
+   */
   saveSettings(setting: Pick<IdleSetting, 'timeoutMinutes' | 'active'>): Observable<void> {
     const toStore: IdleSetting = { ...setting, type: IDLE_SETTING };
+    let generation = this.generation;
+    const restartWhileSignedIn = () =>
+      this.authFacade.loggedIn$.pipe(
+        take(1),
+        map((loggedIn) => {
+          if (loggedIn && generation === this.generation) {
+            this.initIdle();
+          }
+        }),
+      );
     return defer(() => {
       this.clearIdle();
       this.watching = false;
+      generation = this.generation;
       return this.dbStore.get(DbNames.local);
     }).pipe(
       switchMap((local) => local.createOrUpdate(toStore, { type: IDLE_SETTING })),
-      map((stored) => {
+      switchMap((stored) => {
         this.idleSetting = stored;
-        this.initIdle();
+        return restartWhileSignedIn();
       }),
-      catchError((error: unknown) => {
-        this.initIdle();
-        return throwError(() => error);
-      }),
+      catchError((error: unknown) =>
+        restartWhileSignedIn().pipe(switchMap(() => throwError(() => error))),
+      ),
     );
   }
 

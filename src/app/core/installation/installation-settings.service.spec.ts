@@ -64,4 +64,52 @@ describe('InstallationSettingsService', () => {
     expect(settings.passPhrase).toMatch(/[A-Z]/);
     expect(settings.passPhrase).toMatch(/[0-9]/);
   });
+
+  describe('the support contact', () => {
+    const FULL = {
+      name: 'Harbourline Support Desk',
+      addressLines: ['12 Quayside Walk', 'Port Alder PA1 4QZ', 'Northland'],
+      telephone: '+44 20 7946 0958',
+      email: 'support@harbourline.example.com',
+      portalUrl: 'https://support.harbourline.example.com/portal',
+    };
+
+    it.each([
+      ['a whole contact', FULL, FULL],
+      ['no contact', undefined, {}],
+      ['a contact that is not a record', 'call us', {}],
+      [
+        'a partial contact with wrong kinds of values',
+        { name: 'Desk', telephone: 12345, addressLines: ['Street', 7, ''], email: '  ' },
+        { name: 'Desk', addressLines: ['Street'] },
+      ],
+    ])(
+      'gives what the file holds for %s, and sign-in keeps its pass phrase',
+      async (_c, given, expected) => {
+        const { service, http } = setUp();
+        const contact = firstValueFrom(service.getSupportContact());
+        http
+          .expectOne(INSTALLATION_SETTINGS_URL)
+          .flush({ passPhrase: 'Phrase1', supportContact: given });
+        expect(await contact).toEqual(expected);
+        expect(await firstValueFrom(service.getPassPhrase())).toBe('Phrase1');
+      },
+    );
+
+    it('is empty when the file cannot be read', async () => {
+      const { service, http } = setUp();
+      const contact = firstValueFrom(service.getSupportContact());
+      http.expectOne(INSTALLATION_SETTINGS_URL).flush(null, { status: 404, statusText: 'Missing' });
+      expect(await contact).toEqual({});
+    });
+
+    it('ships a development contact with three address lines', () => {
+      const settings = JSON.parse(
+        readFileSync('src/assets/data/installation-settings.json', 'utf8'),
+      ) as { supportContact: { addressLines: string[]; email: string; portalUrl: string } };
+      expect(settings.supportContact.addressLines).toHaveLength(3);
+      expect(settings.supportContact.email).toMatch(/@.+\.example\.com$/);
+      expect(settings.supportContact.portalUrl).toMatch(/^https:\/\//);
+    });
+  });
 });

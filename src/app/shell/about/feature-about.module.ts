@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { AboutPage } from './about.page';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'About' } }];
+const routes: Routes = [{ path: '', component: AboutPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

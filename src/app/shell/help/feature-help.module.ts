@@ -1,9 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { HelpPage } from './help.page';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'Help' } }];
+/** Routes that other editions add under help; this one has none. */
+export const featureHelpRoutes: Routes = [];
+
+const routes: Routes = [{ path: '', component: HelpPage }, ...featureHelpRoutes];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

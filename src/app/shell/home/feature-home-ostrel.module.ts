@@ -1,27 +1,73 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Data, Route, RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
 import { harnessRoutes } from '../../harness/harness.routes';
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { MenuStoreModule } from '../menu/menu-store.module';
+import { MessagesStoreModule } from '../messages/messages-store.module';
+import { LeftMenuModule } from './left-menu/left-menu.module';
+import { LeftMenuShellPage } from './left-menu-shell.page';
+
+/** A route of a feature still to be built: it shows the placeholder titled with the menu label. */
+function placeholderRoute(path: string, title: string, data: Data = {}): Route {
+  return {
+    path,
+    data: { ...data, title },
+    loadChildren: () =>
+      import('./placeholder-feature.module').then((m) => m.PlaceholderFeatureModule),
+  };
+}
+
+/** This edition's feature routes under home, after the shared ones and the dashboard. */
+export const ostrelHomeRoutes: Routes = [
+  placeholderRoute('po-approval', 'PO Approval'),
+  placeholderRoute('wo-deferral-approval', 'WO Deferral'),
+  placeholderRoute('rfq-approval', 'Quotations'),
+  placeholderRoute('purchase-orders', 'Purchase Orders'),
+  placeholderRoute('invoice-approval', 'Invoice Approval'),
+  {
+    path: 'jsa-approval',
+    loadChildren: () =>
+      import('../../approvals/jsa/feature-jsa-approval.module').then(
+        (m) => m.FeatureJsaApprovalModule,
+      ),
+  },
+  placeholderRoute('vessel-locator', 'Vessel Locator'),
+  placeholderRoute('car-deferral-approval', 'CAR Deferral'),
+  placeholderRoute('car-approval', 'CAR Approval'),
+  // The same queue as "wo-deferral-approval", for service requisitions.
+  placeholderRoute('sr-approval', 'SR Approval', { srApproval: true }),
+  placeholderRoute('personnel-list', 'View Personnel'),
+  placeholderRoute('crew-service-list', 'Crew List'),
+  placeholderRoute('crew/qualifications', 'Qualifications'),
+  placeholderRoute('ptw-approval', 'PTW Approval'),
+];
 
 const routes: Routes = [
   {
     path: '',
+    component: LeftMenuShellPage,
     canActivate: [UserContextLoadedGuard],
     resolve: { appConfig: AppConfigResolver },
     children: [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       ...homeSharedRoutes,
-      { path: 'dashboard', component: PlaceholderPage, data: { title: 'Dashboard' } },
+      {
+        path: 'dashboard',
+        loadChildren: () =>
+          import('../dashboard/feature-ostrel-dashboard.module').then(
+            (m) => m.FeatureOstrelDashboardModule,
+          ),
+      },
+      ...ostrelHomeRoutes,
       ...harnessRoutes,
     ],
   },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), MenuStoreModule, MessagesStoreModule, LeftMenuModule],
 })
 export class FeatureHomeOstrelModule {}

@@ -1,10 +1,28 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { ComposeMessagePage } from './compose-message.page';
+import { MessageContentPage } from './message-content.page';
+import { MessageListPage } from './message-list.page';
+import { MessagesHomePage } from './messages-home.page';
+import { MessagesResolver } from './messages.resolver';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'Messages' } }];
+// The folder store and its facade come with the app core: the outbox is posted before home.
+const routes: Routes = [
+  {
+    path: '',
+    resolve: { loaded: MessagesResolver },
+    children: [
+      { path: '', component: MessagesHomePage },
+      { path: 'compose', component: ComposeMessagePage },
+      { path: ':folder', component: MessageListPage },
+      { path: ':folder/:id', component: MessageContentPage },
+      { path: ':folder/:id/:action', component: ComposeMessagePage },
+    ],
+  },
+];
 
+/** The mail screens under home/messages. */
 @NgModule({
   imports: [RouterModule.forChild(routes)],
 })

@@ -1,13 +1,31 @@
-import { createActionGroup, emptyProps } from '@ngrx/store';
+import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
-/** Mail actions that the start-up chain dispatches; the mail feature answers them. */
+import { MessageData, MessageFolders } from './messages.model';
+
 export const MessagesActions = createActionGroup({
   source: 'Messages',
   events: {
+    'Load Messages': emptyProps(),
+    'Messages Loaded': props<{ payload: MessageFolders }>(),
+    'Messages Load Error': props<{ payload: unknown }>(),
     'Post Outbox Messages': emptyProps(),
     'Post Messages Of Outbox Skip': emptyProps(),
-    'Load Messages': emptyProps(),
+    /** The payload is the message id. */
+    'Mark Message As Read': props<{ payload: number }>(),
+    /** The payload is the updated `data` of the message document. */
+    'Mark Message As Read Success': props<{ payload: MessageData }>(),
   },
+});
+
+/** The type texts by key, for code that compares types rather than using the creators. */
+export const MessagesActionTypes = Object.freeze({
+  LoadMessages: MessagesActions.loadMessages.type,
+  MessagesLoaded: MessagesActions.messagesLoaded.type,
+  MessagesLoadError: MessagesActions.messagesLoadError.type,
+  PostMessagesOfOutbox: MessagesActions.postOutboxMessages.type,
+  PostMessagesOfOutboxSkip: MessagesActions.postMessagesOfOutboxSkip.type,
+  MarkMessageAsRead: MessagesActions.markMessageAsRead.type,
+  MarkMessageAsReadSuccess: MessagesActions.markMessageAsReadSuccess.type,
 });
 
 /** The action the start-up chain sends on every online sign-in. */

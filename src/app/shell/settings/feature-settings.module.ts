@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 
-import { PlaceholderPage } from '../placeholder/placeholder.page';
+import { SettingsPage } from './settings.page';
 
-const routes: Routes = [{ path: '', component: PlaceholderPage, data: { title: 'Settings' } }];
+const routes: Routes = [{ path: '', component: SettingsPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [FormsModule, RouterModule.forChild(routes)],
 })
 export class FeatureSettingsModule {}

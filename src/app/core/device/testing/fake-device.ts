@@ -154,6 +154,7 @@ export class InMemoryFileSystem extends FileSystem {
     return data;
   }
 
+<<<<<<< HEAD
   async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
     checkDeviceFileName(name);
     const failure = this.failWrite.get(name);
@@ -226,6 +227,15 @@ export class FakeCamera extends Camera {
       throw this.failWith;
     }
     return this.picture;
+=======
+  /** Kept as the Base64 text, beside the text files and under the same failures. */
+  async writeFileBase64(path: string, base64: string): Promise<void> {
+    await this.writeFile(path, base64);
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    return this.readFile(path);
+>>>>>>> r-queues
   }
 }
 

@@ -1,0 +1,59 @@
+import { Directive, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { cloneDeep } from 'lodash-es';
+import { take } from 'rxjs';
+
+import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { UserShip } from '../../core/user-context/user-context.model';
+import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
+import { ApprovalListFilter, ApprovalQueueDescription } from './approval-queue.model';
+
+/** The filter dialog of a queue: assignment and ships; closes with the edited record or nothing. */
+@Directive()
+export abstract class ApprovalFilterModalBase<Row> implements OnInit {
+  protected abstract get description(): ApprovalQueueDescription<Row>;
+
+  private readonly modals = inject(ModalController);
+  private readonly userContext = inject(UserContextFacade);
+
+  @Input() filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
+  @Input() isRoleBasedApprovalSupported = false;
+
+  ships: UserShip[] = [];
+  /** The chosen ship ids; unset until the record or the user makes a choice. */
+  selectedShips: number[] | undefined;
+  userFilterOptions: SegmentOption[] = [];
+
+  ngOnInit(): void {
+    this.userContext.userPreferences$.pipe(take(1)).subscribe((preferences) => {
+      const ships = preferences?.ships;
+      this.ships = Array.isArray(ships) ? cloneDeep(ships) : [];
+    });
+    if (this.filter.ships) {
+      this.selectedShips = this.filter.ships.map(Number);
+    }
+    this.userFilterOptions = [
+      { value: 'assignedToMe', label: 'Assigned to me' },
+      ...(this.isRoleBasedApprovalSupported
+        ? [{ value: 'assignedToMyRole', label: 'Assigned to my role' }]
+        : []),
+      { value: 'all', label: this.description.filterModal.allLabel },
+    ];
+  }
+
+  get noShipChosen(): boolean {
+    return !this.selectedShips || this.selectedShips.length === 0;
+  }
+
+  apply(): void {
+    const filter = { ...this.filter };
+    if (this.selectedShips) {
+      filter.ships = this.selectedShips.map((id) => String(id));
+    }
+    void this.modals.dismiss(filter);
+  }
+
+  cancel(): void {
+    void this.modals.dismiss();
+  }
+}

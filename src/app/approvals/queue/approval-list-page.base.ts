@@ -1,0 +1,353 @@
+import { Directive, OnInit, Type, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { cloneDeep } from 'lodash-es';
+import {
+  Observable,
+  catchError,
+  defer,
+  finalize,
+  firstValueFrom,
+  map,
+  switchMap,
+  throwError,
+} from 'rxjs';
+
+import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
+import { AlertService, VxAlertOptions } from '../../core/feedback/alert.service';
+import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { I18nService } from '../../core/i18n/i18n.service';
+import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { InfiniteListBase } from '../list/infinite-list-base';
+import { readStatusChangeFailure } from './approval-failure';
+import {
+  ApprovalActionDescription,
+  ApprovalCardField,
+  ApprovalListFilter,
+  ApprovalQueueDescription,
+  ApprovalQueueGates,
+  ApprovalStatusChange,
+} from './approval-queue.model';
+import { ApprovalQueueService } from './approval-queue.service';
+import { cardDate } from './card-date';
+import { documentIdOf } from './route-id';
+import { serverText } from './server-text';
+
+const PLEASE_WAIT = 'Please wait...';
+
+/** What a filter dialog closes with: the edited record, or nothing. */
+export interface ApprovalFilterModalInputs {
+  filter: ApprovalListFilter;
+  isRoleBasedApprovalSupported: boolean;
+}
+
+/** The list page of an approval queue; its description and service make it one queue. */
+@Directive()
+export abstract class ApprovalListPageBase<Row> extends InfiniteListBase implements OnInit {
+  protected abstract readonly service: ApprovalQueueService<Row>;
+  /** The queue's own filter dialog component. */
+  protected abstract get filterModal(): Type<unknown>;
+
+  private readonly spinner = inject(SpinnerDialogService);
+  private readonly toaster = inject(ToasterService);
+  private readonly alerts = inject(AlertService);
+  private readonly i18n = inject(I18nService);
+  private readonly appConfig = inject(VxAppConfigService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  rows: Row[] = [];
+  filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
+  searchTerm = '';
+  gates!: ApprovalQueueGates;
+  /** False when the server's configuration switched the status changes off. */
+  approvalsEnabled = true;
+  refreshingText = '';
+
+  get description(): ApprovalQueueDescription<Row> {
+    return this.service.description;
+  }
+
+  override ngOnInit(): void {
+    this.gates = this.service.gates;
+    this.refreshingText = (this.i18n.translate('Refreshing') ?? 'Refreshing') + '...';
+    const approvalSwitch = this.description.approvalSwitch;
+    if (approvalSwitch) {
+      const value = this.appConfig.getApplicationConfiguration(approvalSwitch.key);
+      this.approvalsEnabled = value !== approvalSwitch.offValue;
+      if (!this.approvalsEnabled) {
+        this.toaster.showToastInfo(approvalSwitch.offMessage);
+      }
+    }
+    super.ngOnInit();
+  }
+
+  override resetList(): void {
+    this.rows = [];
+  }
+
+  fetchListData(page: number, size: number): Observable<boolean> {
+    const generation = this.listGeneration;
+    const filter = this.filter;
+    const searchTerm = this.searchTerm;
+    return defer(() => this.spinner.show(this.description.texts.fetching, PLEASE_WAIT)).pipe(
+      switchMap((dialog) =>
+        this.service
+          .getList(page, size, filter, searchTerm)
+          .pipe(finalize(() => void this.spinner.hide(dialog))),
+      ),
+      map((answer) => {
+        const rows = Array.isArray(answer) ? answer : [];
+        if (this.isCurrent(generation)) {
+          this.rows = [...this.rows, ...rows];
+        }
+        // An older server answers with the whole list at once.
+        return !this.gates.paging || rows.length < size;
+      }),
+      catchError((error: unknown) => {
+        if (this.isCurrent(generation)) {
+          this.toaster.showToastDanger(this.description.texts.fetchFailed);
+        }
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** The search text's home: inside the record on older servers, beside it on newer ones. */
+  get searchText(): string {
+    return (this.gates.searchByTerm ? this.searchTerm : this.filter.documentNumber) ?? '';
+  }
+
+  set searchText(text: string) {
+    if (this.gates.searchByTerm) {
+      this.searchTerm = text ?? '';
+    } else {
+      this.filter = { ...this.filter, documentNumber: text ?? '' };
+    }
+  }
+
+  get searchPlaceholder(): string {
+    const search = this.description.search;
+    return this.gates.searchByTerm ? search.termPlaceholder : search.numberPlaceholder;
+  }
+
+  cardTitle(row: Row): unknown {
+    return this.description.card.title(row);
+  }
+
+  cardSubtitle(row: Row): unknown {
+    return this.description.card.subtitle(row);
+  }
+
+  fieldValue(field: ApprovalCardField<Row>, row: Row): unknown {
+    const value = field.value(row);
+    return field.date ? cardDate(value) : value;
+  }
+
+  actionsFor(row: Row): ApprovalActionDescription<Row>[] {
+    if (!this.approvalsEnabled) {
+      return [];
+    }
+    return this.description.actions.filter(
+      (action) => !action.offeredFor || action.offeredFor(row),
+    );
+  }
+
+  goToDetails(row: Row): void {
+    const id = documentIdOf(row[this.description.idField]);
+    if (id !== null) {
+      void this.router.navigate([String(id)], { relativeTo: this.route });
+    }
+  }
+
+  async filterButtonClicked(): Promise<void> {
+    const inputs: ApprovalFilterModalInputs = {
+      filter: cloneDeep(this.filter),
+      isRoleBasedApprovalSupported: this.gates.roleAssignment,
+    };
+    const modal = await this.modals.create({ component: this.filterModal, componentProps: inputs });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ApprovalListFilter>();
+    if (data) {
+      this.filter = data;
+      this.refreshList();
+    }
+  }
+
+  /** Asks for the remarks, then sends the change; nothing is sent while approvals are off. */
+  async runAction(row: Row, action: ApprovalActionDescription<Row>, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (!this.approvalsEnabled) {
+      return;
+    }
+    const remarks = await this.askRemarks(row, action, this.headerOf(action.headerWord, row));
+    if (remarks !== null) {
+      await this.sendStatusChange(row, action, remarks, action.firstConfirm);
+    }
+  }
+
+  protected async sendStatusChange(
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    remarks: string,
+    confirm: number | undefined,
+    extra: Partial<ApprovalStatusChange> = {},
+  ): Promise<void> {
+    if (!this.approvalsEnabled) {
+      return;
+    }
+    const change: ApprovalStatusChange = { status: action.status };
+    if (action.input) {
+      change.remarks = remarks;
+    }
+    if (confirm !== undefined) {
+      change.confirm = confirm;
+    }
+    if (action.timeZoneOffset) {
+      change.timeZoneOffset = DateTimeUtil.getTimezoneOffset();
+    }
+    Object.assign(change, extra);
+    const dialog = await this.spinner.show(action.loadingTitle, PLEASE_WAIT);
+    try {
+      await firstValueFrom(this.service.changeStatus(row, change));
+    } catch (error) {
+      await this.spinner.hide(dialog);
+      await this.statusChangeFailed(error, row, action, remarks);
+      return;
+    }
+    await this.spinner.hide(dialog);
+    this.removeRow(row);
+    this.toaster.showToastSuccess(action.success);
+  }
+
+  protected removeRow(row: Row): void {
+    const idField = this.description.idField;
+    this.rows = this.rows.filter((shown) => shown[idField] !== row[idField]);
+  }
+
+  private async statusChangeFailed(
+    error: unknown,
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    remarks: string,
+  ): Promise<void> {
+    const failure = readStatusChangeFailure(error, action, this.description.documentWord);
+    const status = (error as { status?: number } | null)?.status;
+    switch (failure.kind) {
+      case 'message': {
+        if (failure.serverText) {
+          console.log(`${this.constructor.name}: status change refused`, failure.text);
+        }
+        const text = failure.serverText ? serverText(failure.text) : failure.text;
+        if (status === 400 && action.on400.kind === 'alert') {
+          await this.showErrorAlert(action.on400.header, text, !failure.serverText);
+        } else {
+          this.toaster.showToastDanger(text, undefined, failure.serverText);
+        }
+        return;
+      }
+      case 'warnings':
+        return this.warned(failure.warnings, row, action, remarks);
+      case 'dependency':
+        await action.on424?.({
+          row,
+          remarks,
+          body: failure.body,
+          removeRow: () => this.removeRow(row),
+          resend: (extra) => void this.sendStatusChange(row, action, remarks, 1, extra),
+        });
+        return;
+    }
+  }
+
+  private async warned(
+    warnings: string[],
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    remarks: string,
+  ): Promise<void> {
+    const handling = action.on409;
+    if (handling.kind === 'warning-then-remove') {
+      await this.showErrorAlert(handling.header, serverText(warnings.join(',')), false);
+      this.removeRow(row);
+      return;
+    }
+    if (handling.kind !== 'confirm-retry') {
+      return;
+    }
+    const message = handling.warnings === 'all' ? warnings.join(',') : warnings[0];
+    if (handling.infoToast) {
+      this.toaster.showToastInfo(serverText(warnings[0]), undefined, true);
+    }
+    const again = await this.askRemarks(
+      row,
+      { ...action, backdropDismiss: false },
+      this.i18n.translate(handling.header) ?? handling.header,
+      serverText(message),
+      remarks,
+    );
+    if (again !== null) {
+      await this.sendStatusChange(row, action, again, 1);
+    }
+  }
+
+  /** The translated word, a blank and the row's title: the title is never looked up. */
+  private headerOf(word: string, row: Row): string {
+    return (this.i18n.translate(word) ?? word) + ' ' + String(this.cardTitle(row) ?? '');
+  }
+
+  /** The remarks typed (the empty text when none), or null for "No". */
+  private async askRemarks(
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    header: string,
+    message?: string,
+    value = '',
+  ): Promise<string | null> {
+    const input = action.input;
+    const options: VxAlertOptions = this.alerts.translateAlertOptions({
+      inputs: input
+        ? [
+            {
+              name: input.name,
+              label: input.label,
+              placeholder: input.placeholder,
+              value,
+              type: 'text',
+            },
+          ]
+        : [],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+      backdropDismiss: action.backdropDismiss,
+    });
+    const alert = await this.alerts.create({ ...options, header, message, doNotTranslate: true });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
+    if (role !== 'confirm') {
+      return null;
+    }
+    const typed = input ? data?.values?.[input.name] : '';
+    return typeof typed === 'string' ? typed : '';
+  }
+
+  private async showErrorAlert(
+    header: string,
+    message: string,
+    translateMessage: boolean,
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.i18n.translate(header) ?? header,
+      message: translateMessage ? (this.i18n.translate(message) ?? message) : message,
+      buttons: [this.i18n.translate('Ok') ?? 'Ok'],
+      backdropDismiss: false,
+      doNotTranslate: true,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

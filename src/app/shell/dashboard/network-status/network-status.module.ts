@@ -1,0 +1,6 @@
+import { NgModule } from '@angular/core';
+
+import { NetworkStatusComponent } from './network-status.component';
+
+@NgModule({ imports: [NetworkStatusComponent], exports: [NetworkStatusComponent] })
+export class NetworkStatusModule {}

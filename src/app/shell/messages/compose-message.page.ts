@@ -1,0 +1,165 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { first } from 'rxjs';
+
+import { SystemListIds } from '../../core/constants/system-list-ids';
+import { AlertService } from '../../core/feedback/alert.service';
+import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { ToasterService } from '../../core/feedback/toaster.service';
+import { I18nService } from '../../core/i18n/i18n.service';
+import { UserDetails } from '../../core/user-context/user-context.model';
+import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { MailUiModule } from './mail-ui.module';
+import { parseFolder, parseMessageId } from './message-folder';
+import {
+  MAX_SUBJECT_LENGTH,
+  cutSubject,
+  getmessageBodyinHTML,
+  parseComposeAction,
+  quotedText,
+  replyRecipients,
+  replySubject,
+} from './message-text';
+import { Message, MessageUser } from './messages.model';
+import { MessagesFacade } from './messages.facade';
+import { MessagesService } from './messages.service';
+import { ToUsersModal } from './to-users.modal';
+
+export const OUTBOX_WRITE_FAILED =
+  'The message could not be saved in the Outbox. Please try again.';
+/** How long "Sending Message" stays after the send, before the mail home opens. */
+export const SENT_DIALOG_MS = 1000;
+
+/** A new message, or a reply, reply-all or forward of the message of the route. */
+@Component({
+  selector: 'vxm-compose-message',
+  imports: [MailUiModule, FormsModule],
+  templateUrl: './compose-message.page.html',
+  styleUrl: './compose-message.page.scss',
+})
+export class ComposeMessagePage implements OnInit {
+  private readonly messages = inject(MessagesService);
+  private readonly facade = inject(MessagesFacade);
+  private readonly userContext = inject(UserContextFacade);
+  private readonly alerts = inject(AlertService);
+  private readonly spinner = inject(SpinnerDialogService);
+  private readonly toaster = inject(ToasterService);
+  private readonly i18n = inject(I18nService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly maxSubjectLength = MAX_SUBJECT_LENGTH;
+  recipients: MessageUser[] = [];
+  subject = '';
+  body = '';
+  /** HTML of the quoted message, shown through Angular's sanitizer only. */
+  quoted = '';
+  message: Message | undefined;
+  private user: UserDetails = {};
+  private sending = false;
+
+  ngOnInit(): void {
+    this.userContext.userDetails$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((details) => (this.user = details ?? {}));
+    const params = this.route.snapshot.paramMap;
+    const action = parseComposeAction(params.get('action'));
+    const folder = parseFolder(params.get('folder'));
+    const messageId = parseMessageId(params.get('id'));
+    if (!action || !folder || messageId === null) {
+      return;
+    }
+    this.messages
+      .getFullMessage(messageId, true)
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (full) => {
+          this.subject = replySubject(action, full.subject);
+          this.recipients = replyRecipients(action, full, this.user.userId);
+          this.quoted = quotedText(full, (key) => this.i18n.translate(key) ?? key);
+        },
+        // The quoted message cannot be had: the page stays a new message.
+        error: () => undefined,
+      });
+  }
+
+  async chooseRecipients(): Promise<void> {
+    const modal = await this.modals.create({
+      component: ToUsersModal,
+      componentProps: { users: this.recipients },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ users: MessageUser[] }>();
+    if (data?.users) {
+      this.recipients = data.users;
+    }
+  }
+
+  removeRecipient(user: MessageUser): void {
+    this.recipients = this.recipients.filter((entry) => entry !== user);
+  }
+
+  async sendMessage(): Promise<void> {
+    if (this.sending) {
+      return;
+    }
+    if (this.recipients.length === 0) {
+      await this.tell('Add atleast one recipient');
+      return;
+    }
+    if (!this.subject?.trim()) {
+      await this.tell('Subject is required');
+      return;
+    }
+    this.sending = true;
+    await this.spinner.show('Sending Message');
+    const sender: MessageUser = {
+      userId: this.user.userId as number,
+      firstName: this.user.firstName,
+      lastName: this.user.lastName,
+    };
+    this.message = {
+      subject: cutSubject(this.subject),
+      messageContent: { remarks: getmessageBodyinHTML(this.body, this.quoted) },
+      sender,
+      priorityId: SystemListIds.PRIORITY_D,
+      receiver: [...this.recipients],
+      addresse: this.recipients.map((user) => user.userId),
+      sentOn: Date.now(),
+    };
+    this.messages.sendMessage(this.message).subscribe({
+      next: () => {
+        this.facade.loadAll();
+        setTimeout(() => {
+          void this.spinner.hide();
+          this.sending = false;
+          void this.router.navigateByUrl('/home/messages');
+        }, SENT_DIALOG_MS);
+      },
+      error: () => {
+        // What was typed stays, so that the user can send it again.
+        void this.spinner.hide();
+        this.sending = false;
+        this.toaster.showToastDanger(OUTBOX_WRITE_FAILED);
+      },
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.subject = '';
+    this.body = '';
+    this.recipients = [];
+    this.quoted = '';
+    this.message = undefined;
+  }
+
+  private async tell(text: string): Promise<void> {
+    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+  }
+}

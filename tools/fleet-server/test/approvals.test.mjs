@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { decryptFilter, deriveFilterKey, FilterError } from '../lib/js-filter.mjs';
+import { startFleetServer } from '../test-support/harness.mjs';
+
+// Encrypts as the app does, so that the stand-in is tested against the agreed format.
+function encryptFilter(record, token) {
+  const iv = randomBytes(16).toString('hex');
+  const salt = randomBytes(16).toString('hex');
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    deriveFilterKey(token, salt),
+    Buffer.from(iv, 'hex'),
+  );
+  const cipherText = Buffer.concat([
+    cipher.update(JSON.stringify(record), 'utf8'),
+    cipher.final(),
+  ]).toString('base64');
+  return Buffer.from(`${iv}::${salt}::${cipherText}`).toString('base64');
+}
+
+const rule = (id, type, operator, value) => ({ id, field: id, type, operator, value });
+const filterOf = (...rules) => ({ condition: 'AND', rules });
+
+describe('decrypting list filters', () => {
+  const record = filterOf(rule('userFilter', 'string', 'equal', 'all'));
+
+  it('reads the record the app encrypted under the same token', () => {
+    const value = encryptFilter(record, 'token-1');
+    assert.deepEqual(decryptFilter(`$filter=${value}`, 'token-1'), record);
+  });
+
+  for (const [name, query, token] of [
+    ['another session', () => `$filter=${encryptFilter(record, 'token-1')}`, 'token-2'],
+    [
+      'an escaped value',
+      () => `$filter=${encodeURIComponent(encryptFilter(record, 't') + '+')}`,
+      't',
+    ],
+    ['no filter', () => 'x=1', 't'],
+    ['not IV::salt::ciphertext', () => `$filter=${Buffer.from('abc').toString('base64')}`, 't'],
+    ['a record that is no JsFilter', () => `$filter=${encryptFilter({ rules: 1 }, 't')}`, 't'],
+  ]) {
+    it(`refuses ${name}`, () => {
+      assert.throws(() => decryptFilter(query(), token), FilterError);
+    });
+  }
+});
+
+describe('the JSA approval queue', () => {
+  let server;
+  let token;
+  const base = 'REST/api/v1.0/mob/concept/438/';
+
+  before(async () => (server = await startFleetServer()));
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.request('__reset', { method: 'POST' });
+    await server.postJson('__settings', { serverVersion: '6.5.20' });
+    token = await server.signIn();
+  });
+
+  const get = (path) => server.request(path, { headers: { 'x-auth-token': token } });
+  const page = (n, filter) => get(`${base}/page/${n}/20?$filter=${encryptFilter(filter, token)}`);
+  const put = (id, body) =>
+    server.request(`${base}${id}/status`, {
+      method: 'PUT',
+      headers: { 'x-auth-token': token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('pages the 45 rows of the user as 20, 20 and 5, and journals the decrypted filter', async () => {
+    const all = filterOf(rule('userFilter', 'string', 'equal', 'assignedToMe'));
+    const sizes = [];
+    for (const n of [1, 2, 3]) sizes.push((await (await page(n, all)).json()).length);
+    assert.deepEqual(sizes, [20, 20, 5]);
+    const entry = (await server.journal()).find((logged) => logged.path.endsWith('/page/1/20'));
+    assert.equal(entry.path, `/${base}/page/1/20`);
+    assert.deepEqual(entry.filter, all);
+  });
+
+  it('applies assignment, search ignoring case and ships', async () => {
+    const rows = await (
+      await page(
+        1,
+        filterOf(
+          rule('userFilter', 'string', 'equal', 'all'),
+          rule('searchTerm', 'string', 'contains', 'hot WORK'),
+          rule('ships', 'long', 'in', ['12']),
+        ),
+      )
+    ).json();
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((row) => row.shipId === 12 && /hot work/i.test(row.title)));
+    assert.ok(rows.every((row) => !('assignment' in row)));
+    const role = await (
+      await page(1, filterOf(rule('userFilter', 'string', 'equal', 'assignedToMyRole')))
+    ).json();
+    assert.deepEqual(
+      role.map((row) => row.jsaId),
+      [5046, 5047, 5048, 5049, 5050],
+    );
+  });
+
+  it('answers an undecodable filter with 400 and an error message', async () => {
+    const response = await get(`${base}/page/1/20?$filter=bm90LWEtZmlsdGVy`);
+    assert.equal(response.status, 400);
+    assert.match((await response.json()).errors[0].message, /IV::salt/);
+  });
+
+  it('pages only from its version on; the whole list always', async () => {
+    await server.postJson('__settings', { serverVersion: '6.5.6' });
+    assert.equal((await page(1, filterOf())).status, 404);
+    assert.equal((await (await get(base)).json()).length, 50);
+    assert.equal((await get(base.replace(/\/$/, '') + '/page/1/20')).status, 404);
+  });
+
+  it('gives the details of a row, and 404 for an unknown id', async () => {
+    const answer = await (await get(`${base}5001`)).json();
+    assert.equal(answer.data.title, 'Hot work on deck 1');
+    assert.ok(answer.data.detail[0].detail.length > 0);
+    assert.equal((await get(`${base}9999`)).status, 404);
+  });
+
+  it('records a status change, removes the row and answers with text', async () => {
+    const response = await put(5003, { status: 'approve', remarks: 'fine' });
+    assert.equal(response.status, 200);
+    assert.equal(await response.text(), 'OK');
+    const queue = await (await server.request('__approvals/jsa')).json();
+    assert.equal(queue.rows.length, 49);
+    assert.deepEqual(queue.statusChanges, [{ id: 5003, status: 'approve', remarks: 'fine' }]);
+  });
+
+  for (const [name, body] of [
+    ['an unknown key', { status: 'approve', remarks: '', confirm: 0 }],
+    ['an unknown status', { status: 'maybe', remarks: '' }],
+    ['no remarks', { status: 'reject' }],
+  ]) {
+    it(`refuses a status change with ${name}`, async () => {
+      const response = await put(5003, body);
+      assert.equal(response.status, 400);
+      assert.ok((await response.json()).errors[0].message);
+      assert.equal((await (await server.request('__approvals/jsa')).json()).rows.length, 50);
+    });
+  }
+
+  it('lets tests replace the rows', async () => {
+    await server.postJson('__approvals/jsa', { rows: [{ jsaId: 1, title: 'only' }] });
+    assert.deepEqual(await (await get(base)).json(), [{ jsaId: 1, title: 'only' }]);
+  });
+});
