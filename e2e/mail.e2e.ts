@@ -13,7 +13,8 @@ async function openMail(page: Page, appUrl: string, fleet: FleetServer, docs: ob
   await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
   await page.goto(appUrl + '#/home/messages');
-  await expect(page.locator('ion-title', { hasText: 'Mail' })).toBeVisible();
+  // The mail arrives with the pull of its replica, after the first sync.
+  await expect(folder(page, 'inbox').locator('ion-badge')).toBeVisible({ timeout: 30_000 });
 }
 
 async function serverMail(fleet: FleetServer): Promise<StoredDoc[]> {
@@ -25,12 +26,18 @@ const mailRequests = (journal: JournalEntry[]) =>
   journal.filter(
     (entry) =>
       entry.method !== 'OPTIONS' &&
+      entry.path.startsWith('/REST/') &&
       (entry.path.includes('/concept/203') || entry.path.includes('/messages/')),
   );
 
-const folder = (page: Page, name: string) => page.locator(`ion-item[data-folder="${name}"]`);
-const row = (page: Page, subject: string) => page.locator('vxm-message-item', { hasText: subject });
-const content = (page: Page) => page.locator('vxm-message-content');
+// Ionic keeps the pages of the stack in the document; the page on top is the last one shown.
+const shown = (page: Page, selector: string) =>
+  page.locator(`${selector}:not(.ion-page-hidden)`).last();
+const folder = (page: Page, name: string) =>
+  shown(page, 'vxm-messages-home').locator(`ion-item[data-folder="${name}"]`);
+const row = (page: Page, subject: string) =>
+  shown(page, 'vxm-message-list').locator('vxm-message-item', { hasText: subject });
+const content = (page: Page) => shown(page, 'vxm-message-content');
 
 test.describe('Mail', () => {
   test('reads an unread message once from the server and shows a hostile body inert', async ({
@@ -117,4 +124,225 @@ test.describe('Mail', () => {
     await expect(content(page).locator('h2')).toHaveCount(0);
     expect(mailRequests(await fleet.journal())).toEqual([]);
   });
+
+  test('replies, replies to all and forwards, with recipients from an online search', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await openMail(page, appUrl, fleet);
+    const compose = shown(page, 'vxm-compose-message');
+    const chips = compose.locator('[data-test="recipient"]');
+
+    // Reply all: the sender and the other addressee; the reader herself is left out.
+    await page.goto(appUrl + '#/home/messages/inbox/90004');
+    await content(page).locator('[data-test="reply-all"]').click();
+    await expect(page).toHaveURL(/#\/home\/messages\/inbox\/90004\/replyAll$/);
+    await expect(compose.locator('[data-test="subject"] input')).toHaveValue(
+      'RE:Safety drill report',
+    );
+    await expect(chips).toHaveText(['Erik Halvorsen', 'Ingrid Solberg']);
+    const quoted = compose.locator('[data-test="quoted"]');
+    await expect(quoted).toContainText('Original Message');
+    await expect(quoted).toContainText('Erik Halvorsen');
+    await expect(quoted).toContainText('Drill report attached.');
+    await expect(quoted.locator('script, img[onerror]')).toHaveCount(0);
+    await screenshots(page, testInfo, 'mail-reply-all');
+
+    await fleet.clearJournal();
+    await compose.locator('[data-test="body"] textarea').fill('Thanks <all>\nSee you & bye');
+    await compose.locator('[data-test="send"]').click();
+    await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 15_000 });
+    const posts = (await fleet.journal()).filter(
+      (e) => e.method === 'POST' && e.path === MAIL_POST,
+    );
+    expect(posts).toHaveLength(1);
+    const sent = posts[0].body as {
+      subject: string;
+      sender: { userId: number };
+      addresse: number[];
+      priorityId: number;
+      messageContent: { remarks: string };
+    };
+    expect(sent.subject).toBe('RE:Safety drill report');
+    expect(sent.sender.userId).toBe(1001);
+    expect(sent.addresse).toEqual([1002, 2001]);
+    expect(sent.priorityId).toBe(1114);
+    expect(sent.messageContent.remarks).toMatch(
+      /^<html>Thanks &lt;all&gt;<br>See you &amp; bye<br\/><br\/><br\/>\*{17}Original Message\*{17}/,
+    );
+    // Sent, once the replica has been pulled again.
+    await folder(page, 'sent').click();
+    await expect(row(page, 'RE:Safety drill report')).toBeVisible({ timeout: 45_000 });
+    await expect(row(page, 'RE:Safety drill report')).toContainText(
+      'Erik Halvorsen;Ingrid Solberg;',
+    );
+    expect(
+      (await serverMail(fleet)).filter(
+        (d) => (d['data'] as { subject: string }).subject === 'RE:Safety drill report',
+      ),
+    ).toHaveLength(1);
+
+    // Reply: the sender only.
+    await page.goto(appUrl + '#/home/messages/inbox/90001/reply');
+    await expect(compose.locator('[data-test="subject"] input')).toHaveValue(
+      'RE:Bunker delivery note for MV Northern Star',
+    );
+    await expect(chips).toHaveText(['Erik Halvorsen']);
+
+    // Forward: nobody yet; the picker finds a user whom the device does not hold.
+    await page.goto(appUrl + '#/home/messages/inbox/90001/forward');
+    await expect(compose.locator('[data-test="subject"] input')).toHaveValue(
+      'FW:Bunker delivery note for MV Northern Star',
+    );
+    await expect(chips).toHaveCount(0);
+    await compose.locator('[data-test="to"]').click();
+    const picker = page.locator('vxm-to-users-modal');
+    await expect(picker.locator('[data-test="user"]', { hasText: 'Ingrid Solberg' })).toBeVisible();
+    await fleet.clearJournal();
+    await picker.locator('[data-test="user-search"] input').fill('orte');
+    await expect(picker.locator('[data-test="user"]')).toHaveText(['Rafael Ortega']);
+    const searches = (await fleet.journal()).filter(
+      (e) => e.method === 'GET' && e.path.includes('UsersListByNameDS'),
+    );
+    expect(searches.map((e) => e.query)).toEqual(['name=%25ORTE%25']);
+    await picker.locator('[data-test="user"]', { hasText: 'Rafael Ortega' }).click();
+    await picker.locator('[data-test="user"]', { hasText: 'Rafael Ortega' }).click();
+    await expect(picker.locator('[data-test="chosen"]')).toHaveText(['Rafael Ortega']);
+    await screenshots(page, testInfo, 'mail-picker');
+    await picker.locator('[data-test="done"]').click();
+    await expect(chips).toHaveText(['Rafael Ortega']);
+    await screenshots(page, testInfo, 'mail-forward');
+  });
+
+  test('keeps a message in the outbox while the server cannot be reached', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    test.setTimeout(120_000);
+    await openMail(page, appUrl, fleet);
+    // The server goes away: the next start finds no ping answer, and posts fail.
+    await fleet.fault({ pathPrefix: '/REST/ping', count: -1, status: 503 });
+    await fleet.fault({ method: 'POST', path: MAIL_POST, count: -1, status: 503 });
+    await page.reload();
+    await expect(folder(page, 'inbox')).toBeVisible({ timeout: 20_000 });
+    await fleet.clearJournal();
+
+    await composeTo(page, 'Erik Halvorsen', 'Kept for later', 'Offline body');
+    await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 15_000 });
+    expect((await fleet.journal()).filter((e) => e.path === MAIL_POST)).toEqual([]);
+    const outbox = (await allDocs(page, 'local_messages')).filter((d) => d.type === 'OUTBOX');
+    expect(outbox.map((d) => (d['data'] as { subject: string }).subject)).toEqual([
+      'Kept for later',
+    ]);
+
+    await page.reload();
+    await folder(page, 'outbox').click();
+    await expect(row(page, 'Kept for later')).toBeVisible();
+    await row(page, 'Kept for later').click();
+    await expect(content(page).locator('[data-test="message-body"]')).toContainText('Offline body');
+    await expect(content(page).locator('[data-test="reply"]')).toHaveCount(0);
+  });
+
+  test('posts the outbox once, under its sender, through errors, a hung post, a reload and a new sign-in', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await page.clock.install();
+    await openMail(page, appUrl, fleet);
+    await fleet.fault({ pathPrefix: '/REST/ping', count: -1, status: 503 });
+    await fleet.fault({ method: 'POST', path: MAIL_POST, count: -1, status: 503 });
+    await page.reload();
+    await expect(folder(page, 'inbox')).toBeVisible({ timeout: 20_000 });
+    await composeTo(page, 'Erik Halvorsen', 'Outbox once', 'Posted exactly once');
+    await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 15_000 });
+    // Another user of this device left mail in the outbox too.
+    await putDocs(page, 'local_messages', [
+      {
+        _id: 'outbox-of-erik',
+        type: 'OUTBOX',
+        data: {
+          subject: 'Erik waits',
+          messageContent: { remarks: '<html>mine</html>' },
+          sender: { userId: 1002, firstName: 'Erik', lastName: 'Halvorsen' },
+          priorityId: 1114,
+          receiver: [{ userId: 1001, firstName: 'Dana', lastName: 'Morgan' }],
+          addresse: [1001],
+          sentOn: 1736586000000,
+        },
+      },
+    ]);
+
+    // The server is back, but answers the first post with 500 and holds the second.
+    await fetch(fleet.url + '__faults', { method: 'DELETE' });
+    await fleet.fault({ method: 'POST', path: MAIL_POST, count: 1, status: 500 });
+    await fleet.fault({ method: 'POST', path: MAIL_POST, count: 1, noAnswer: true });
+    await fleet.clearJournal();
+    await page.evaluate(() => sessionStorage.clear());
+    await page.goto(appUrl + '#/home/messages');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login/, { timeout: 20_000 });
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 30_000 });
+
+    const posts = async () =>
+      (await fleet.journal()).filter(
+        (e) => e.method === 'POST' && e.path === MAIL_POST,
+      ) as (JournalEntry & {
+        status?: number;
+      })[];
+    await expect.poll(async () => (await posts()).length, { timeout: 20_000 }).toBe(1);
+    // Retried 125 s later (held), given up on after 60 s, retried again and accepted.
+    for (const [step, count] of [
+      [125_000, 2],
+      [60_000, 2],
+      [125_000, 3],
+    ]) {
+      await page.mouse.move(10 + count, 200);
+      await page.clock.fastForward(step);
+      await expect.poll(async () => (await posts()).length, { timeout: 20_000 }).toBe(count);
+    }
+    await expect
+      .poll(async () => (await posts()).filter((post) => post.status === 200).length)
+      .toBe(1);
+    for (const post of await posts()) {
+      expect((post.body as { sender: { userId: number } }).sender.userId).toBe(1001);
+      expect((post.body as { subject: string }).subject).toBe('Outbox once');
+    }
+    expect(
+      (await serverMail(fleet)).filter(
+        (d) => (d['data'] as { subject: string }).subject === 'Outbox once',
+      ),
+    ).toHaveLength(1);
+    await expect
+      .poll(async () =>
+        (await allDocs(page, 'local_messages'))
+          .filter((d) => d.type === 'OUTBOX')
+          .map((d) => d._id),
+      )
+      .toEqual(['outbox-of-erik']);
+
+    await page.reload();
+    await folder(page, 'outbox').click();
+    await expect(shown(page, 'vxm-message-list')).toContainText('Nothing in outbox');
+    await screenshots(page, testInfo, 'mail-outbox-empty');
+  });
 });
+
+/** From the mail home: a new message to one directory user. */
+async function composeTo(page: Page, name: string, subject: string, text: string) {
+  await page.locator('[data-test="new-message"]').click();
+  const compose = shown(page, 'vxm-compose-message');
+  await compose.locator('[data-test="to"]').click();
+  const picker = page.locator('vxm-to-users-modal');
+  await picker.locator('[data-test="user"]', { hasText: name }).click();
+  await picker.locator('[data-test="done"]').click();
+  await expect(compose.locator('[data-test="recipient"]')).toHaveText([name]);
+  await compose.locator('[data-test="subject"] input').fill(subject);
+  await compose.locator('[data-test="body"] textarea').fill(text);
+  await compose.locator('[data-test="send"]').click();
+}
