@@ -42,7 +42,9 @@ export abstract class InfiniteListBase implements OnInit {
   abstract fetchListData(pageNumber: number, pageSize: number): Observable<boolean>;
 
   /** Empties the page's rows; pages override it. */
-  resetList(): void {}
+  resetList(): void {
+    // The base holds no rows.
+  }
 
   isCurrent(generation: number): boolean {
     return generation === this.listGeneration;

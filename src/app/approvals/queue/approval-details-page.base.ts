@@ -1,8 +1,7 @@
-import { Directive, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { NOT_FOUND_MESSAGE } from '../../core/http/http-error.interceptor';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { detailsFailureText } from './approval-failure';
@@ -17,7 +16,8 @@ export abstract class ApprovalDetailsPageBase<Row> implements OnInit {
 
   private readonly route = inject(ActivatedRoute);
   private readonly toaster = inject(ToasterService);
-  protected readonly spinner = inject(SpinnerDialogService);
+  // The shell around the page checks its views only when told, and the answer comes later.
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   documentId: number | null = null;
   details: ApprovalDetailView | undefined;
@@ -38,7 +38,10 @@ export abstract class ApprovalDetailsPageBase<Row> implements OnInit {
 
   fetchDetails(documentId: number): void {
     this.service.getDetails(documentId).subscribe({
-      next: (view) => (this.details = view),
+      next: (view) => {
+        this.details = view;
+        this.changeDetector.markForCheck();
+      },
       error: (error: unknown) => {
         const failure = detailsFailureText(error);
         this.toaster.showToastDanger(

@@ -1,4 +1,4 @@
-import { Directive, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
@@ -57,6 +57,8 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  // The shell around the page checks its views only when told, and answers come later.
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   rows: Row[] = [];
   filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
@@ -86,6 +88,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
 
   override resetList(): void {
     this.rows = [];
+    this.changeDetector.markForCheck();
   }
 
   fetchListData(page: number, size: number): Observable<boolean> {
@@ -102,6 +105,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
         const rows = Array.isArray(answer) ? answer : [];
         if (this.isCurrent(generation)) {
           this.rows = [...this.rows, ...rows];
+          this.changeDetector.markForCheck();
         }
         // An older server answers with the whole list at once.
         return !this.gates.paging || rows.length < size;
@@ -225,6 +229,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   protected removeRow(row: Row): void {
     const idField = this.description.idField;
     this.rows = this.rows.filter((shown) => shown[idField] !== row[idField]);
+    this.changeDetector.markForCheck();
   }
 
   private async statusChangeFailed(
