@@ -1,6 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Directive, ViewChild, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, lastValueFrom, map, throwError } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  ignoreElements,
+  lastValueFrom,
+  tap,
+  throwError,
+} from 'rxjs';
 
 import { ConceptActions } from '../../core/constants/concept-actions';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -130,13 +139,14 @@ export abstract class AttachmentDetailBase implements CanComponentDeactivate {
       const attachmentRecords = changed.filter((entry) => entry.op !== 'remove' || isSaved(entry));
       const record: ConceptAttachmentUpdate = { documentId, attachmentRecords };
       return this.updateConcept(record, this.getConceptCode()).pipe(
-        map(() => {
+        tap(() => {
           this.setSaving(false);
           if (this.attachmentWidget?.isDirty()) {
             this.attachmentWidget.setDirty(false);
           }
           this.toasterService.showToastSuccess(AttachmentSaveTexts.SAVED);
         }),
+        ignoreElements(),
         catchError((error: unknown) => {
           this.setSaving(false);
           console.log(`${this.constructor.name}: ${AttachmentSaveTexts.FAILED}`, error);
