@@ -83,8 +83,8 @@ test.describe('The home shell', () => {
 
     await page.locator('.menu-tile', { hasText: 'Invoice Approval' }).click();
     await expect(page).toHaveURL(/#\/home\/invoice-approval$/);
-    await expect(page.locator('vxm-placeholder ion-title')).toHaveText('Invoice Approval');
-    await screenshots(page, testInfo, 'placeholder');
+    await expect(page.locator('vxm-invoice-list ion-title')).toHaveText('Invoice Approval');
+    await screenshots(page, testInfo, 'opened-tile');
 
     // The stand-in answered the icon font and the menu file as assets of the app, not the server.
     const paths = (await fleet.journal()).map((entry) => entry.path);
