@@ -13,6 +13,7 @@ import { requestLogMiddleware } from './lib/request-log.mjs';
 import { SessionStore } from './lib/sessions.mjs';
 import { Settings } from './lib/settings.mjs';
 import { testApiMiddleware } from './lib/test-api.mjs';
+import { ConceptRecords } from './rest/forms-harness.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -57,11 +58,13 @@ export async function createFleetServer(options = {}) {
     journal: new Journal(),
     faults: new FaultScript(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
+    concepts: new ConceptRecords(),
     async reset() {
       state.settings.reset();
       state.sessions.clear();
       state.journal.clear();
       state.faults.clear();
+      state.concepts.reset();
       await state.databases.reset();
     },
   };

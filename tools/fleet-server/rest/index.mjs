@@ -1,4 +1,5 @@
 import { RouteTable } from '../lib/route-table.mjs';
+import { registerFormsHarnessRoutes } from './forms-harness.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerSessionRoutes } from './session.mjs';
@@ -11,5 +12,6 @@ export function createRestRoutes() {
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
+  registerFormsHarnessRoutes(routes);
   return routes;
 }
