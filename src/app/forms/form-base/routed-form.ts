@@ -9,6 +9,8 @@ import { BaseForm } from './base-form';
 export abstract class RoutedForm extends BaseForm {
   protected readonly routerOutlet: IonRouterOutlet | null;
   protected readonly location: Location;
+  /** The leave question being asked: a second navigation meanwhile gets the same answer. */
+  private pendingLeave: Promise<boolean> | undefined;
 
   constructor(injector: Injector) {
     super(injector);
@@ -25,10 +27,15 @@ export abstract class RoutedForm extends BaseForm {
   }
 
   /**
-   * Asked by the leave guard: the adapter may refuse; a dirty editable form then asks, and
+   * Asked by the leave guard (a going back in the location history may ask twice at once): the adapter may refuse; a dirty editable form then asks, and
    * only "Discard" leaves ("Save" saves and the form closes itself once saved).
    */
-  async canDeactivate(): Promise<boolean> {
+  canDeactivate(): Promise<boolean> {
+    this.pendingLeave ??= this.askToLeave().finally(() => (this.pendingLeave = undefined));
+    return this.pendingLeave;
+  }
+
+  private async askToLeave(): Promise<boolean> {
     try {
       await this.formHelper.canFormClose();
     } catch {

@@ -45,6 +45,9 @@ import { warning } from 'ionicons/icons';
     </ion-content>
   `,
   styles: `
+    :host {
+      display: contents;
+    }
     .form-status-bar {
       display: block;
       width: 100%;

@@ -70,6 +70,9 @@ import { ActionsPopoverComponent } from './actions-popover.component';
     </ion-footer>
   `,
   styles: `
+    :host {
+      display: contents;
+    }
     .next-action i {
       margin-inline-end: 6px;
     }

@@ -32,6 +32,9 @@ import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
     </ion-header>
   `,
   styles: `
+    :host {
+      display: contents;
+    }
     ion-badge {
       margin-inline-end: 8px;
     }
