@@ -58,6 +58,8 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
   /** The parameters of a form shown as a modal; no form of this app is one. */
   modalParams: Record<string, unknown> | undefined;
 
+  // Every form hands its own injector on: the helper and the adapter come from it.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(readonly injector: Injector) {
     super();
     this.router = injector.get(Router);

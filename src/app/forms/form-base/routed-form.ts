@@ -12,6 +12,7 @@ export abstract class RoutedForm extends BaseForm {
   /** The leave question being asked: a second navigation meanwhile gets the same answer. */
   private pendingLeave: Promise<boolean> | undefined;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(injector: Injector) {
     super(injector);
     this.routerOutlet = injector.get(IonRouterOutlet, null, { optional: true });

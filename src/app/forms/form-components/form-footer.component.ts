@@ -86,6 +86,8 @@ export class FormFooterComponent {
   @Input() disableSave = false;
 
   @Output() readonly save = new EventEmitter<void>();
+  // The form templates bind (cancel) to the form's cancelClicked().
+  // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly cancel = new EventEmitter<void>();
   @Output() readonly actionPerformed = new EventEmitter<NextAction>();
 
