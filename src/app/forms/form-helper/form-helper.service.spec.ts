@@ -510,11 +510,12 @@ describe('FormHelper after a fetch', () => {
   });
 });
 
+@Injectable()
+class TitlesHelper extends FormHelper {
+  getTitle = vi.fn((argument?: unknown) => ['title', argument]);
+}
+
 describe('FormHelper reference data and addresses', () => {
-  @Injectable()
-  class TitlesHelper extends FormHelper {
-    getTitle = vi.fn((argument?: unknown) => ['title', argument]);
-  }
 
   it('calls "get" + Name once without an argument, every time with one', () => {
     const { helper } = setUpForm(TitlesHelper);

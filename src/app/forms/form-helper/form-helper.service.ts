@@ -34,6 +34,7 @@ import { NextAction } from '../next-actions/next-action.model';
 import { NextActionsProvider } from '../next-actions/next-actions.provider';
 import { FormPdfPrinterHelperService } from '../pdf/form-pdf-printer-helper.service';
 import { isPrintable } from '../pdf/pdf.model';
+import { SaveResponseCodes } from '../online-adapter/concept-save.model';
 import { WidgetsHelperService } from '../widgets/widgets-helper.service';
 
 export const PLEASE_CORRECT_ERRORS = 'Please correct the errors';
@@ -49,13 +50,6 @@ export const CONFIRM_PERFORM_ACTION = 'CONFIRM_PERFORM_ACTION';
 export const NO_CONCEPT_ACTION = 'No concept action defined';
 export const NOT_PRINTABLE = 'Can not generate PDF for this form';
 export const SAVE_CANCELLED = 'Cancel';
-
-/** Answer codes of a concept save. */
-export const SaveResponseCodes = Object.freeze({
-  PARTIAL_SUCCESS: 2,
-  VALIDATION_ERRORS: 101,
-  ERROR_WITH_MESSAGE: 103,
-});
 
 const SAVE_ACTION = 'save';
 const SAVE_AND_CLOSE_ROLE = 'saveAndClose';

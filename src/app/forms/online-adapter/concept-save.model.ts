@@ -26,3 +26,10 @@ export interface LockedRecordInfo {
   identifier: number | string;
   documentId: number | string;
 }
+
+/** Answer codes of a concept save. */
+export const SaveResponseCodes = Object.freeze({
+  PARTIAL_SUCCESS: 2,
+  VALIDATION_ERRORS: 101,
+  ERROR_WITH_MESSAGE: 103,
+});

@@ -8,8 +8,7 @@ import { ActionExeContext } from '../form-base/action-exe-context';
 import { FormAdapter } from '../form-base/form-adapter';
 import { FormMode } from '../form-base/form-mode';
 import type { FormAction } from '../form-base/form.model';
-import { SaveResponseCodes } from '../form-helper/form-helper.service';
-import type { ConceptPatchRecord, ConceptSaveResult } from './concept-save.model';
+import { ConceptPatchRecord, ConceptSaveResult, SaveResponseCodes } from './concept-save.model';
 import { LockingService } from './locking.service';
 
 export const NOTHING_FETCHED = 'The document was not read, so there is nothing to update';
