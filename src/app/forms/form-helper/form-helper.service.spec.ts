@@ -516,7 +516,6 @@ class TitlesHelper extends FormHelper {
 }
 
 describe('FormHelper reference data and addresses', () => {
-
   it('calls "get" + Name once without an argument, every time with one', () => {
     const { helper } = setUpForm(TitlesHelper);
     const first = helper.fetchReferenceData('title');
