@@ -9,6 +9,7 @@ import type { NextAction } from '../next-actions/next-action.model';
 import { ActionsPopoverComponent } from './actions-popover.component';
 import { FormContainerComponent } from './form-container.component';
 import { FormFooterComponent } from './form-footer.component';
+import { FormHeaderComponent } from './form-header.component';
 
 const action = (actionId: string): NextAction => ({
   actionId,
@@ -173,5 +174,29 @@ describe('FormContainerComponent', () => {
     expect(element.querySelector('.form-errors b')).toBeNull();
     expect(element.querySelector('.form-warnings p')?.textContent).toBe('Locked');
     expect(element.querySelector('.form-spacer')).not.toBeNull();
+    expect(element.querySelector('.form-status-bar')?.classList.contains('ion-hide-md-up')).toBe(
+      true,
+    );
+  });
+});
+
+describe('FormHeaderComponent', () => {
+  it('shows the translated title, the timer everywhere and the status only from medium screens', () => {
+    configure({ create: vi.fn() });
+    const fixture = TestBed.createComponent(FormHeaderComponent);
+    fixture.componentRef.setInput('title', 'Purchase Order');
+    fixture.componentRef.setInput('currentStatus', 'Open');
+    fixture.componentRef.setInput('timer', '04:59');
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Purchase Order');
+    expect(element.querySelector('.form-timer')?.classList.contains('ion-hide-md-down')).toBe(
+      false,
+    );
+    // The container shows the status below medium width, so it shows in one place only.
+    expect(element.querySelector('.form-status')?.classList.contains('ion-hide-md-down')).toBe(
+      true,
+    );
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
   });
 });

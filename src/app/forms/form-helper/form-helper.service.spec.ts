@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { ActionExeContext } from '../form-base/action-exe-context';
 import { FormAdapter } from '../form-base/form-adapter';
@@ -8,6 +8,7 @@ import { FormMode } from '../form-base/form-mode';
 import type { FormAction } from '../form-base/form.model';
 import { FakeWidget, TestHelper, settle, setUpForm } from '../form-base/testing/form-testing';
 import type { NextAction } from '../next-actions/next-action.model';
+import { FormPdfPrinterHelperService } from '../pdf/form-pdf-printer-helper.service';
 import { FormHelper, PLEASE_CORRECT_ERRORS, UNEXPECTED_ERROR_TEXT } from './form-helper.service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -536,5 +537,44 @@ describe('FormHelper reference data and addresses', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/home/form/PO%2F1%20%3Fx', {
       replaceUrl: true,
     });
+  });
+});
+
+describe('FormHelper printPdf', () => {
+  function printable(dirty: boolean) {
+    const widget = new FakeWidget('title');
+    widget.dirty = dirty;
+    const setUp = setUpForm(TestHelper, { widgets: [widget] });
+    Object.assign(setUp.form, {
+      getPrintContentChecklistOptions: () => of([]),
+      getPdfTitle: () => 'Report',
+      getConceptStatusForPdf: () => 'Open',
+      getPrintContent: () => of([]),
+    });
+    const printer = setUp.form.injector.get(FormPdfPrinterHelperService) as unknown as {
+      printPdf: ReturnType<typeof vi.fn>;
+    };
+    printer.printPdf.mockReturnValue(of(undefined));
+    return { ...setUp, printer };
+  }
+
+  it('refuses a form that cannot be printed', async () => {
+    const { helper } = setUpForm(TestHelper);
+    await expect(firstValueFrom(helper.printPdf())).rejects.toThrow(
+      'Can not generate PDF for this form',
+    );
+  });
+
+  it('prints a clean form and answers true', async () => {
+    const { helper, printer, form } = printable(false);
+    expect(await firstValueFrom(helper.printPdf())).toBe(true);
+    expect(printer.printPdf).toHaveBeenCalledWith(form);
+  });
+
+  it('answers false without printing when the user keeps unsaved changes', async () => {
+    const { helper, printer, alerts } = printable(true);
+    alerts.answer('cancel');
+    expect(await firstValueFrom(helper.printPdf())).toBe(false);
+    expect(printer.printPdf).not.toHaveBeenCalled();
   });
 });
