@@ -1,9 +1,6 @@
 import { RouteTable } from '../lib/route-table.mjs';
-<<<<<<< HEAD
-import { registerAttachmentRoutes } from './attachments.mjs';
-=======
 import { registerApprovalRoutes } from './approvals.mjs';
->>>>>>> r-queues
+import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -18,12 +15,9 @@ export function createRestRoutes() {
   registerSessionRoutes(routes);
   registerLanguageRoutes(routes);
   registerPasswordRoutes(routes);
-<<<<<<< HEAD
   registerAttachmentRoutes(routes);
-=======
   registerMessageRoutes(routes);
   registerUserRoutes(routes);
   registerApprovalRoutes(routes);
->>>>>>> r-queues
   return routes;
 }

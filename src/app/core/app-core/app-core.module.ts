@@ -30,16 +30,11 @@ import { MessagesStoreModule } from '../../shell/messages/messages-store.module'
     // DbManagerModule: the dbManager slice is registered with the root slices.
     PingStoreModule,
     UserContextStoreModule,
-<<<<<<< HEAD
     SelectedShipModule,
     UpdateStatusStoreModule,
-=======
     // Here too, and not only under home: a sign-in on the login screen after a reload posts
     // the outbox before home is loaded.
     MessagesStoreModule,
-    // Still to come, in this order: SelectedShipModule (selectedShip),
-    // UpdateStatusStoreModule (updateStatuses).
->>>>>>> r-queues
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [

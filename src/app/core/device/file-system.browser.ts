@@ -30,7 +30,6 @@ export class CapacitorFileSystem extends FileSystem {
     return typeof data === 'string' ? data : data.text();
   }
 
-<<<<<<< HEAD
   async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
     const path = checkDeviceFileName(name);
     // Without an encoding the plugin takes base64 and writes the bytes it stands for.
@@ -72,7 +71,7 @@ export class CapacitorFileSystem extends FileSystem {
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
     return uri;
   }
-=======
+
   async writeFileBase64(path: string, base64: string): Promise<void> {
     // Without an encoding the plugin takes the data as Base64 and stores the bytes.
     await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
@@ -82,17 +81,4 @@ export class CapacitorFileSystem extends FileSystem {
     const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
->>>>>>> r-queues
 }

@@ -10,7 +10,6 @@ export abstract class FileSystem {
   abstract writeFile(path: string, data: string): Promise<void>;
   /** The file's text; rejects when the file is absent or cannot be read. */
   abstract readFile(path: string): Promise<string>;
-<<<<<<< HEAD
 
   /** Writes the bytes as the file, replacing a file of the same name whole. */
   abstract writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void>;
@@ -22,10 +21,9 @@ export abstract class FileSystem {
   abstract deleteFile(name: string): Promise<void>;
   /** The address of the file in the data directory, as a viewer on the device opens it. */
   abstract getFileUri(path: string): Promise<string>;
-=======
+
   /** Writes bytes given in Base64, replacing a file of the same name whole. */
   abstract writeFileBase64(path: string, base64: string): Promise<void>;
   /** The file's bytes in Base64; rejects when the file is absent or cannot be read. */
   abstract readFileBase64(path: string): Promise<string>;
->>>>>>> r-queues
 }

@@ -154,7 +154,6 @@ export class InMemoryFileSystem extends FileSystem {
     return data;
   }
 
-<<<<<<< HEAD
   async writeBinaryFile(name: string, data: Uint8Array | Blob): Promise<void> {
     checkDeviceFileName(name);
     const failure = this.failWrite.get(name);
@@ -198,6 +197,15 @@ export class InMemoryFileSystem extends FileSystem {
   async getFileUri(path: string): Promise<string> {
     return 'file:///data/' + path;
   }
+
+  /** Kept as the Base64 text, beside the text files and under the same failures. */
+  async writeFileBase64(path: string, base64: string): Promise<void> {
+    await this.writeFile(path, base64);
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    return this.readFile(path);
+  }
 }
 
 /** Records what was opened; `failOpen` makes every open fail with that error or record. */
@@ -227,15 +235,6 @@ export class FakeCamera extends Camera {
       throw this.failWith;
     }
     return this.picture;
-=======
-  /** Kept as the Base64 text, beside the text files and under the same failures. */
-  async writeFileBase64(path: string, base64: string): Promise<void> {
-    await this.writeFile(path, base64);
-  }
-
-  async readFileBase64(path: string): Promise<string> {
-    return this.readFile(path);
->>>>>>> r-queues
   }
 }
 
