@@ -1,6 +1,7 @@
 import { RouteTable } from '../lib/route-table.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
 import { registerAttachmentRoutes } from './attachments.mjs';
+import { registerCrewRoutes } from './crew.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -19,5 +20,6 @@ export function createRestRoutes() {
   registerMessageRoutes(routes);
   registerUserRoutes(routes);
   registerApprovalRoutes(routes);
+  registerCrewRoutes(routes);
   return routes;
 }
