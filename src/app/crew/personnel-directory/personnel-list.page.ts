@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -91,6 +91,8 @@ export class PersonnelListPage extends InfiniteListBase {
   private readonly toaster = inject(ToasterService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   readonly searchDebounce = PERSONNEL_SEARCH_DEBOUNCE_MS;
   searchTerm = '';
@@ -99,6 +101,7 @@ export class PersonnelListPage extends InfiniteListBase {
   constructor() {
     super();
     addIcons({ person });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   getJSFilter(): JsFilter {
@@ -114,6 +117,7 @@ export class PersonnelListPage extends InfiniteListBase {
         const rows = Array.isArray(answer) ? answer : [];
         if (this.isCurrent(generation)) {
           this.rows = [...this.rows, ...rows];
+          this.redraw();
         }
         return rows.length < size;
       }),
@@ -128,6 +132,16 @@ export class PersonnelListPage extends InfiniteListBase {
 
   override resetList(): void {
     this.rows = [];
+  }
+
+  /**
+   * The search bar's delayed change can come outside the framework's zone, and the answer
+   * with it: the list redraws itself.
+   */
+  private redraw(): void {
+    if (!this.destroyed) {
+      this.changeDetector.detectChanges();
+    }
   }
 
   fullName(row: PersonnelListRow): string {
