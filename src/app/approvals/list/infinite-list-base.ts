@@ -41,8 +41,10 @@ export abstract class InfiniteListBase implements OnInit {
 
   abstract fetchListData(pageNumber: number, pageSize: number): Observable<boolean>;
 
-  /** Empties the page's rows; pages override it. */
-  resetList(): void {}
+  /** Empties the page's rows. */
+  resetList(): void {
+    // Pages that hold rows override it.
+  }
 
   isCurrent(generation: number): boolean {
     return generation === this.listGeneration;
