@@ -158,6 +158,21 @@ describe('CrewServiceListPage', () => {
     });
   });
 
+  it('lets a scroll load wait for the list on its way instead of asking again', () => {
+    const { page, requests, answer, names, toShip } = setUp();
+    toShip(11);
+    page.doInfinite();
+    page.doInfinite();
+    expect(requests.length).toBe(1);
+    answer(requests[0], crew(70, 'N'));
+    // Three pages were asked for: the first and two scroll loads.
+    expect(names().length).toBe(60);
+    expect(page.loading).toBe(false);
+    page.doInfinite();
+    expect(names().length).toBe(70);
+    expect(requests.length).toBe(1);
+  });
+
   it('asks again after a failed request and shows no rows meanwhile', () => {
     const { page, requests, names, toShip } = setUp();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

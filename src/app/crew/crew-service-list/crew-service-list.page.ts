@@ -30,7 +30,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { boat, checkmark } from 'ionicons/icons';
-import { Observable, Subscription, defer, finalize, map, of, tap } from 'rxjs';
+import { Observable, Subscription, defer, finalize, map, of, shareReplay, tap } from 'rxjs';
 
 import { InfiniteListBase } from '../../approvals/list/infinite-list-base';
 import { ConceptCodes } from '../../core/constants/concept-codes';
@@ -108,6 +108,7 @@ export class CrewServiceListPage extends InfiniteListBase implements OnInit, OnD
   /** Moves on whenever the kept lists are dropped. */
   private heldGeneration = 0;
   private pendingRequests = 0;
+  private readonly runningRequests = new Map<string, Observable<CrewListEntry[]>>();
 
   constructor() {
     super();
@@ -185,18 +186,8 @@ export class CrewServiceListPage extends InfiniteListBase implements OnInit, OnD
       return of(true);
     }
     const tag = { shipId: ship.shipId, type, held: this.heldGeneration, list: this.listGeneration };
-    return defer(() => {
-      this.pendingRequests++;
-      this.loading = true;
-      this.detectChanges();
-      return this.crewService.fetchCrewSignedOnDueOnList(ship.shipId, type);
-    }).pipe(
-      tap({
-        error: (error: unknown) =>
-          console.debug('CrewServiceListPage: the ' + type + ' list could not be fetched', error),
-      }),
-      map((answer) => {
-        const list = Array.isArray(answer) ? answer : [];
+    return this.requestList(tag.shipId, type).pipe(
+      map((list) => {
         if (this.selectedShip?.shipId === tag.shipId && this.heldGeneration === tag.held) {
           this.holdList(tag.type, list);
         }
@@ -205,12 +196,40 @@ export class CrewServiceListPage extends InfiniteListBase implements OnInit, OnD
         }
         return this.setDataForPage(pageNumber, pageSize);
       }),
+    );
+  }
+
+  /**
+   * One request per ship and list at a time: a scroll load while the list is still on its way
+   * waits for the same answer instead of asking again.
+   */
+  private requestList(shipId: number, type: CrewListType): Observable<CrewListEntry[]> {
+    const key = shipId + '/' + type + '/' + this.heldGeneration;
+    const running = this.runningRequests.get(key);
+    if (running) {
+      return running;
+    }
+    const request = defer(() => {
+      this.pendingRequests++;
+      this.loading = true;
+      this.detectChanges();
+      return this.crewService.fetchCrewSignedOnDueOnList(shipId, type);
+    }).pipe(
+      map((answer) => (Array.isArray(answer) ? answer : [])),
+      tap({
+        error: (error: unknown) =>
+          console.debug('CrewServiceListPage: the ' + type + ' list could not be fetched', error),
+      }),
       finalize(() => {
+        this.runningRequests.delete(key);
         this.pendingRequests--;
         this.loading = this.pendingRequests > 0;
         this.detectChanges();
       }),
+      shareReplay({ bufferSize: 1, refCount: false }),
     );
+    this.runningRequests.set(key, request);
+    return request;
   }
 
   /** Shows page `pageNumber` of the filtered list; true when every row is shown. */
