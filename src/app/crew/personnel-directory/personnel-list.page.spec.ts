@@ -81,6 +81,22 @@ describe('PersonnelListPage', () => {
     expect(calls[2].filter.rules[0].value).toBe('smi');
   });
 
+  it('asks for nothing more while a page is on its way, also right after a search', () => {
+    const { page, calls, answer } = setUp();
+    page.doInfinite();
+    expect(calls.length).toBe(1);
+    answer(0, 20);
+    page.searchTerm = 'smi';
+    page.searchTextEntered();
+    page.doInfinite();
+    expect(calls.map((call) => [call.page, call.filter.rules[0].value])).toEqual([
+      [1, ''],
+      [1, 'smi'],
+    ]);
+    answer(1, 3);
+    expect(page.rows.length).toBe(3);
+  });
+
   it('shows the failure toast and keeps the rows already shown', () => {
     const { page, answer, toasts, fail } = setUp();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

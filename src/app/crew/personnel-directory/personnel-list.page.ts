@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
 
 import {
   FilterOperator,
@@ -93,6 +93,8 @@ export class PersonnelListPage extends InfiniteListBase {
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
+  /** The list generation whose page is on its way, if any. */
+  private pendingGeneration: number | null = null;
 
   readonly searchDebounce = PERSONNEL_SEARCH_DEBOUNCE_MS;
   searchTerm = '';
@@ -112,7 +114,11 @@ export class PersonnelListPage extends InfiniteListBase {
 
   fetchListData(page: number, size: number): Observable<boolean> {
     const generation = this.listGeneration;
-    return this.directory.fetchPersonnelList(this.getJSFilter(), page, size).pipe(
+    const filter = this.getJSFilter();
+    return defer(() => {
+      this.pendingGeneration = generation;
+      return this.directory.fetchPersonnelList(filter, page, size);
+    }).pipe(
       map((answer) => {
         const rows = Array.isArray(answer) ? answer : [];
         if (this.isCurrent(generation)) {
@@ -127,7 +133,24 @@ export class PersonnelListPage extends InfiniteListBase {
         }
         return throwError(() => error);
       }),
+      finalize(() => {
+        if (this.pendingGeneration === generation) {
+          this.pendingGeneration = null;
+        }
+      }),
     );
+  }
+
+  /**
+   * A scroll load while the list's page is still on its way asks for nothing: the next page is
+   * asked for only once this one has told whether it was full.
+   */
+  override doInfinite(): void {
+    if (this.pendingGeneration !== null && this.isCurrent(this.pendingGeneration)) {
+      void this.infiniteScroll?.complete();
+      return;
+    }
+    super.doInfinite();
   }
 
   override resetList(): void {
