@@ -51,8 +51,20 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('car-approval', 'CAR Approval'),
   // The same queue as "wo-deferral-approval", for service requisitions.
   placeholderRoute('sr-approval', 'SR Approval', { srApproval: true }),
-  placeholderRoute('personnel-list', 'View Personnel'),
-  placeholderRoute('crew-service-list', 'Crew List'),
+  {
+    path: 'personnel-list',
+    loadChildren: () =>
+      import('../../crew/personnel-directory/feature-personnel-details.module').then(
+        (m) => m.FeaturePersonnelDetailsModule,
+      ),
+  },
+  {
+    path: 'crew-service-list',
+    loadChildren: () =>
+      import('../../crew/crew-service-list/feature-crew-service-list.module').then(
+        (m) => m.FeatureCrewServiceListModule,
+      ),
+  },
   placeholderRoute('crew/qualifications', 'Qualifications'),
   {
     path: 'ptw-approval',
