@@ -233,6 +233,8 @@ describe('MasterDataService refill after a pull', () => {
 
     fullRead.next(REJECT_REASONS as never[]);
     fullRead.complete();
+    // The grouping helper loads with the first refill.
+    await vi.dynamicImportSettled();
     expect(await single(service.load('IND_REJECT_REASON'))).toHaveLength(2);
   });
 

@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { cloneDeep, groupBy } from 'lodash-es';
-import { Observable, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, finalize, from, map, of, switchMap, tap, throwError } from 'rxjs';
 
 import { DbNames } from '../../core/constants/db-names';
 import { getDocTypeCode } from '../../core/constants/doc-type-codes';
@@ -91,7 +90,7 @@ export class MasterDataService {
     return defer(() => {
       const cached = this.cache.get(typeKey);
       if (cached) {
-        return of(cloneDeep(cached) as T[]);
+        return of(structuredClone(cached) as T[]);
       }
       const typeFilter = filter || this.getFilter(typeKey);
       if (!typeFilter) {
@@ -99,7 +98,7 @@ export class MasterDataService {
       }
       return this.findByType<T>(typeFilter).pipe(
         tap((docs) => this.cache.set(typeKey, docs)),
-        map((docs) => cloneDeep(docs)),
+        map((docs) => structuredClone(docs)),
       );
     });
   }
@@ -131,11 +130,14 @@ export class MasterDataService {
         return of(undefined);
       }
       return this.findByTypes().pipe(
-        map((docs) => {
-          if (docs?.length) {
-            this.fillFrom(docs);
-          }
-        }),
+        // The grouping helper loads with the first refill, after a pull.
+        switchMap((docs) =>
+          docs?.length
+            ? from(import('lodash-es/groupBy')).pipe(
+                map(({ default: groupBy }) => this.fillFrom(docs, groupBy)),
+              )
+            : of(undefined),
+        ),
         tap({ error: (error) => this.dropPlaceholders(placeholder, error) }),
         finalize(() => console.timeEnd(REFILL_TIMER)),
       );
@@ -178,7 +180,10 @@ export class MasterDataService {
     return this.dbStore.get(DbNames.master).pipe(tap((db) => (this.masterDb = db)));
   }
 
-  private fillFrom(docs: MasterDocument[]): void {
+  private fillFrom(
+    docs: MasterDocument[],
+    groupBy: typeof import('lodash-es/groupBy').default,
+  ): void {
     const byType = groupBy(docs, (doc) => doc.type);
     for (const [typeKey, filter] of Object.entries(this.MDTYPE_FILTERS)) {
       if (Object.hasOwn(byType, filter)) {
