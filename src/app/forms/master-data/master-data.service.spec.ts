@@ -42,6 +42,8 @@ async function setUp(docs: object[] = [...REJECT_REASONS, ...CREW_REASONS, ...US
     await master.db!.bulkDocs(docs.map((doc) => ({ ...doc })));
   }
   const service = TestBed.inject(MasterDataService);
+  // The type tables load with the service.
+  await vi.dynamicImportSettled();
   const bus = TestBed.inject(EventBusService);
   const find = vi.spyOn(master, 'find');
   const findAll = vi.spyOn(master, 'findAll');

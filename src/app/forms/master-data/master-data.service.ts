@@ -9,7 +9,7 @@ import { StoredDocument } from '../../data/db/db-document.model';
 import { DbStoreService } from '../../data/db/db-store.service';
 import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
 import { SyncDirection } from '../../data/db/sync-direction';
-import { IndexTermTypeFilters, LookupTypeFilters, MasterDataTypes } from './master-data-types';
+import type * as MasterDataTables from './master-data-types';
 
 /** A reference document of the master database; readers use `idcode` and `data`. */
 export interface MasterDocument {
@@ -46,6 +46,9 @@ export class MasterDataService {
   MDTYPE_FILTERS: Record<string, string> = {};
   markForRefresh = false;
   private masterDb: DatabaseBase | undefined;
+  /** The type-key tables: they load with the service, beside the first screen, not in it. */
+  private tables: typeof MasterDataTables | undefined;
+  private tablesLoad: Promise<typeof MasterDataTables> | undefined;
 
   private readonly onDbChange = (event: DbSyncEvent): void => {
     if (this.markForRefresh || !isMasterPull(event)) {
@@ -74,6 +77,9 @@ export class MasterDataService {
   };
 
   constructor() {
+    this.loadTables().catch((error: unknown) =>
+      console.error('[MasterDataService] The type tables could not load', error),
+    );
     this.eventBus.subscribe(DbSyncEvents.ON_CHANGE, this.onDbChange);
     this.eventBus.subscribe(DbSyncEvents.ON_COMPLETE, this.onDbComplete);
     inject(DestroyRef).onDestroy(() => {
@@ -92,14 +98,16 @@ export class MasterDataService {
       if (cached) {
         return of(structuredClone(cached) as T[]);
       }
-      const typeFilter = filter || this.getFilter(typeKey);
-      if (!typeFilter) {
-        return throwError(() => FILTER_NOT_CONFIGURED + typeKey);
-      }
-      return this.findByType<T>(typeFilter).pipe(
-        tap((docs) => this.cache.set(typeKey, docs)),
-        map((docs) => structuredClone(docs)),
-      );
+      return this.withTables(() => {
+        const typeFilter = filter || this.getFilter(typeKey);
+        if (!typeFilter) {
+          return throwError(() => FILTER_NOT_CONFIGURED + typeKey);
+        }
+        return this.findByType<T>(typeFilter).pipe(
+          tap((docs) => this.cache.set(typeKey, docs)),
+          map((docs) => structuredClone(docs)),
+        );
+      });
     });
   }
 
@@ -113,11 +121,11 @@ export class MasterDataService {
    * again, so each list is queried on its next `load` instead of staying empty all run.
    */
   init(): Observable<void> {
-    return defer(() => {
+    return this.withTables(() => {
       console.time(REFILL_TIMER);
       const placeholder: MasterDocument[] = [];
       let anyFilter = false;
-      for (const typeKey of Object.keys(MasterDataTypes)) {
+      for (const typeKey of Object.keys(this.tables?.MasterDataTypes ?? {})) {
         const filter = this.getFilter(typeKey);
         if (filter) {
           this.MDTYPE_FILTERS[typeKey] = filter;
@@ -144,17 +152,23 @@ export class MasterDataService {
     });
   }
 
-  /** The filter of a type key; only keys of `MasterDataTypes` have one. */
+  /**
+   * The filter of a type key; only keys of `MasterDataTypes` have one. It answers once the
+   * type tables have loaded, which `load` and `init` wait for.
+   */
   getFilter(typeKey: string): string | undefined {
-    const key = ownValue(MasterDataTypes, typeKey);
+    if (!this.tables) {
+      return undefined;
+    }
+    const key = ownValue(this.tables.MasterDataTypes, typeKey);
     if (!key) {
       return undefined;
     }
     if (key.startsWith('IND_')) {
-      return ownValue(IndexTermTypeFilters, key);
+      return ownValue(this.tables.IndexTermTypeFilters, key);
     }
     if (key.startsWith('LU_')) {
-      return ownValue(LookupTypeFilters, key);
+      return ownValue(this.tables.LookupTypeFilters, key);
     }
     if (key.startsWith('IC_')) {
       return getDocTypeCode(key);
@@ -171,6 +185,22 @@ export class MasterDataService {
   /** Every document of master; null when the database holds none. */
   findByTypes(): Observable<MasterDocument[] | null> {
     return this.master().pipe(switchMap((db) => db.findAll<MasterDocument>()));
+  }
+
+  /** Runs once the type tables are there; a failed load is tried again next time. */
+  private withTables<T>(run: () => Observable<T>): Observable<T> {
+    return defer(() => (this.tables ? run() : from(this.loadTables()).pipe(switchMap(run))));
+  }
+
+  private loadTables(): Promise<typeof MasterDataTables> {
+    this.tablesLoad ??= import('./master-data-types').then(
+      (tables) => (this.tables = tables),
+      (error: unknown) => {
+        this.tablesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.tablesLoad;
   }
 
   private master(): Observable<DatabaseBase> {
