@@ -22,8 +22,11 @@ function setUp() {
   return { toaster: TestBed.inject(ToasterService), controller };
 }
 
-/** Lets the toast's creation and presentation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the toast's code load (at its first use), then its creation and presentation run. */
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve));
+};
 
 afterEach(() => vi.restoreAllMocks());
 
