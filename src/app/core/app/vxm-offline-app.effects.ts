@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, exhaustMap, from, map, of, switchMap, tap } from 'rxjs';
 
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
-import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
+import type { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
 import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
 import { MessagesActions } from '../../shell/messages/messages.actions';
@@ -43,7 +43,12 @@ export class VxmOfflineAppEffects {
     import('../idle/idle.service').then((m) => m.IdleService),
   );
   private readonly backupScheduler = inject(DbBackupSchedulerService);
-  private readonly attachmentChangeHandler = inject(AttachmentChangeHandler);
+  // Created with the device id, before any sync, when its code has loaded.
+  private readonly attachmentChangeHandler = new LazyService<AttachmentChangeHandler>(() =>
+    import('../../data/attachments/attachment-change-handler.service').then(
+      (m) => m.AttachmentChangeHandler,
+    ),
+  );
 
   readonly appConfigLoaded$ = createEffect(() =>
     this.actions$.pipe(
@@ -104,7 +109,16 @@ export class VxmOfflineAppEffects {
         tap(() =>
           console.log('VxmOfflineAppEffects: Setting Device Based Selector for Attachments'),
         ),
-        tap(() => void this.attachmentChangeHandler.setDeviceBasedSelector()),
+        tap(() => {
+          this.attachmentChangeHandler.get().then(
+            (handler) => handler.setDeviceBasedSelector(),
+            (error: unknown) =>
+              console.log(
+                'AttachmentChangeHandler: Error setting default selector for attachments in',
+                error,
+              ),
+          );
+        }),
       ),
     { dispatch: false },
   );
