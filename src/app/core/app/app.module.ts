@@ -11,7 +11,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DataResetWatcher, DbSyncEngine } from '../../data/db-manager/db-sync-engine';
 import { LocalChangesSyncBridge } from '../../data/local-changes/local-changes-sync-bridge';
-import { LazyDataResetWatcher } from '../../data/remote-db-status/lazy-data-reset-watcher';
+import { RemoteDbStatusService } from '../../data/remote-db-status/remote-db-status.service';
 import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { LocalChangesSync } from '../../data/sync-engine/local-changes-sync';
 import { DbManagerEffects } from '../../data/db-manager/db-manager.effects';
@@ -69,7 +69,7 @@ export const rootEffects = [
     provideHttpClient(withInterceptorsFromDi()),
     // The database manager drives the sync engine and the data-reset watcher through these.
     { provide: DbSyncEngine, useExisting: DBSyncService },
-    { provide: DataResetWatcher, useExisting: LazyDataResetWatcher },
+    { provide: DataResetWatcher, useExisting: RemoteDbStatusService },
     { provide: LocalChangesSync, useExisting: LocalChangesSyncBridge },
   ],
   bootstrap: [AppComponent],
