@@ -30,6 +30,41 @@ export const APPROVAL_QUEUES = [
     ],
     fixture: 'jsa.json',
   },
+  {
+    name: 'ptw',
+    code: 1164,
+    idField: 'docId',
+    // Paged on every server.
+    pagingFrom: '0',
+    statusKeys: ['status', 'remarks', 'timeZoneOffset'],
+    search: { documentNumberOrTitle: ['ptwNo', 'title'] },
+    summary: [
+      ['PTW No', 'ptwNo'],
+      ['Ship', 'shipCode'],
+      ['PTW Type', 'ptwType'],
+      ['Category', 'ptwCategory'],
+    ],
+    attachments: true,
+    fixture: 'ptw.json',
+  },
+  {
+    name: 'invoice',
+    code: 156,
+    idField: 'documentId',
+    pagingFrom: '0',
+    statuses: ['approve'],
+    statusKeys: ['status', 'remarks', 'confirm'],
+    search: { DOCUMENT_NUMBER: ['documentNumber'] },
+    title: 'companyName',
+    summary: [
+      ['Document Number', 'documentNumber'],
+      ['Supplier', 'companyName'],
+      ['PO Number', 'poNumber'],
+      ['Currency', 'currency'],
+    ],
+    attachments: true,
+    fixture: 'invoice.json',
+  },
 ];
 
 const STATUSES = ['approve', 'reject'];
@@ -52,9 +87,13 @@ export function versionAtLeast(version, from) {
 
 function loadFixture(fixturesDir, file) {
   const full = path.join(fixturesDir, 'approvals', file);
-  if (!existsSync(full)) return { rows: [], details: {} };
+  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {} };
   const fixture = JSON.parse(readFileSync(full, 'utf8'));
-  return { rows: fixture.rows ?? [], details: fixture.details ?? {} };
+  return {
+    rows: fixture.rows ?? [],
+    details: Array.isArray(fixture.details) ? { detail: fixture.details } : (fixture.details ?? {}),
+    attachmentRecords: fixture.attachmentRecords ?? {},
+  };
 }
 
 /** The queues' rows and the status changes received, fresh at every reset. */
@@ -70,8 +109,18 @@ export class ApprovalQueues {
   reset() {
     this.#queues.clear();
     for (const queue of APPROVAL_QUEUES) {
-      const { rows, details } = loadFixture(this.#fixturesDir, queue.fixture);
-      this.#queues.set(queue.name, { queue, rows, details, statusChanges: [] });
+      const { rows, details, attachmentRecords } = loadFixture(this.#fixturesDir, queue.fixture);
+      // Documents without an entry have no `attachmentRecords` in their details.
+      const attachments = new Map(Object.entries(attachmentRecords));
+      this.#queues.set(queue.name, {
+        queue,
+        rows,
+        details,
+        attachments,
+        statusChanges: [],
+        attachmentUpdates: [],
+        nextAttachment: 1,
+      });
     }
   }
 
@@ -130,9 +179,84 @@ function statusChangeProblem(queue, body) {
   }
   const unknown = Object.keys(body).filter((key) => !queue.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  if (!STATUSES.includes(body.status)) return 'The status must be "approve" or "reject"';
+  const statuses = queue.statuses ?? STATUSES;
+  if (!statuses.includes(body.status)) {
+    return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
+  }
   if (typeof body.remarks !== 'string') return 'The remarks must be a text';
+  if (queue.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
+    return 'The timeZoneOffset must be a whole number of minutes';
+  }
+  if (queue.statusKeys.includes('confirm') && body.confirm !== 0 && body.confirm !== 1) {
+    return 'The confirm must be 0 or 1';
+  }
   return null;
+}
+
+const ENTRY_KEYS = ['filePath', 'fileSize', 'fileType', 'name', 'attachmentPath', 'adId'];
+
+/** What the server keeps of an entry: no client flags, no upload key. */
+function storedEntry(entry, ids) {
+  const kept = Object.fromEntries(
+    ENTRY_KEYS.filter((key) => entry[key] !== undefined).map((key) => [key, entry[key]]),
+  );
+  return { ...kept, ...ids };
+}
+
+function attachmentUpdateProblem(body) {
+  if (!Array.isArray(body) || body.length !== 1) {
+    return 'The attachment update must be a list of one object';
+  }
+  const [record] = body;
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    return 'The attachment update must be a list of one object';
+  }
+  if (!Number.isInteger(record.documentId)) return 'The documentId must be a whole number';
+  if (record.op !== 'replace') return 'The op must be "replace"';
+  if (!Array.isArray(record.attachmentRecords)) return 'The attachmentRecords must be a list';
+  for (const entry of record.attachmentRecords) {
+    if (entry === null || typeof entry !== 'object') return 'Each attachment must be an object';
+    if (!['add', 'replace', 'remove'].includes(entry.op)) {
+      return 'Each attachment needs op "add", "replace" or "remove"';
+    }
+    if (entry.op === 'add' && (typeof entry.filePath !== 'string' || !entry.name)) {
+      return 'An added attachment needs its filePath and name';
+    }
+    if (entry.op !== 'add' && (entry.adId === undefined || entry.adId === null)) {
+      return `A ${entry.op} needs the attachment's adId`;
+    }
+  }
+  return null;
+}
+
+/** Applies the changes to the document's stored list; unknown adIds change nothing. */
+export function applyAttachmentUpdate(entry, documentId, records) {
+  const key = String(documentId);
+  let list = [...(entry.attachments.get(key) ?? [])];
+  for (const change of records) {
+    if (change.op === 'add') {
+      const number = entry.nextAttachment++;
+      list.push(
+        storedEntry(change, {
+          adId: `AD-${documentId}-N${number}`,
+          binaryDataId: String(95000 + number),
+        }),
+      );
+    } else if (change.op === 'remove') {
+      list = list.filter((kept) => String(kept.adId) !== String(change.adId));
+    } else {
+      list = list.map((kept) =>
+        String(kept.adId) === String(change.adId)
+          ? {
+              ...kept,
+              ...storedEntry(change, { adId: kept.adId, binaryDataId: kept.binaryDataId }),
+            }
+          : kept,
+      );
+    }
+  }
+  entry.attachments.set(key, list);
+  return list;
 }
 
 function registerQueue(routes, name) {
@@ -180,7 +304,10 @@ function registerQueue(routes, name) {
         name,
         value: String(row[field] ?? ''),
       }));
-      return json(200, { data: { title: row.title, summary, ...entry.details } });
+      const data = { title: row[queue.title ?? 'title'], summary, ...entry.details };
+      const attachments = entry.attachments.get(String(row[queue.idField]));
+      if (attachments) data.attachmentRecords = structuredClone(attachments);
+      return json(200, { data });
     },
     { auth: true },
   );
@@ -202,8 +329,35 @@ function registerQueue(routes, name) {
   );
 }
 
+/** PATCH "//concept/<code>": the attachment changes of one document, saved in one go. */
+function registerAttachmentUpdate(routes, name) {
+  const queue = APPROVAL_QUEUES.find((candidate) => candidate.name === name);
+  // The app's path starts with "/", after the REST prefix's own.
+  routes.patch(
+    `${REST}/concept/${queue.code}`,
+    ({ req, state }) => {
+      const entry = state.approvals.get(name);
+      if (req.bodyParseError) return badRequest('The attachment update is not JSON');
+      const problem = attachmentUpdateProblem(req.body);
+      if (problem) return badRequest(problem);
+      const [record] = req.body;
+      const known =
+        entry.rows.some((row) => row[queue.idField] === record.documentId) ||
+        entry.attachments.has(String(record.documentId));
+      if (!known) return json(404, { errors: [{ message: 'No such document' }] });
+      entry.attachmentUpdates.push(structuredClone(record));
+      applyAttachmentUpdate(entry, record.documentId, record.attachmentRecords);
+      return json(200, {});
+    },
+    { auth: true },
+  );
+}
+
 export function registerApprovalRoutes(routes) {
-  for (const queue of APPROVAL_QUEUES) registerQueue(routes, queue.name);
+  for (const queue of APPROVAL_QUEUES) {
+    registerQueue(routes, queue.name);
+    if (queue.attachments) registerAttachmentUpdate(routes, queue.name);
+  }
 }
 
 /** GET: the queue's rows and status changes; POST {rows}: replaces its rows. */
@@ -211,7 +365,12 @@ export function registerApprovalTestRoutes(routes) {
   routes.get('/__approvals/:name', ({ params, state }) => {
     const entry = state.approvals.get(params.name);
     if (!entry) return json(404, { error: 'not_found', reason: `no queue "${params.name}"` });
-    return json(200, { rows: entry.rows, statusChanges: entry.statusChanges });
+    return json(200, {
+      rows: entry.rows,
+      statusChanges: entry.statusChanges,
+      attachmentUpdates: entry.attachmentUpdates,
+      attachments: Object.fromEntries(entry.attachments),
+    });
   });
   routes.post('/__approvals/:name', ({ req, params, state }) => {
     const entry = state.approvals.get(params.name);

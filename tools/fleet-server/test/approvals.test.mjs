@@ -151,3 +151,139 @@ describe('the JSA approval queue', () => {
     assert.deepEqual(await (await get(base)).json(), [{ jsaId: 1, title: 'only' }]);
   });
 });
+
+describe('the permit-to-work and invoice queues', () => {
+  let server;
+  let token;
+  const ptw = 'REST/api/v1.0/mob/concept/1164/';
+  const invoice = 'REST/api/v1.0/mob/concept/156/';
+
+  before(async () => (server = await startFleetServer()));
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.request('__reset', { method: 'POST' });
+    // An old server: these queues page on every version.
+    await server.postJson('__settings', { serverVersion: '6.5.6' });
+    token = await server.signIn();
+  });
+
+  const headers = () => ({ 'x-auth-token': token, 'content-type': 'application/json' });
+  const get = (path) => server.request(path, { headers: { 'x-auth-token': token } });
+  const page = (base, filter) =>
+    get(`${base}/page/1/20?$filter=${encryptFilter(filter, token)}`).then((r) => r.json());
+  const send = (method, path, body) =>
+    server.request(path, { method, headers: headers(), body: JSON.stringify(body) });
+  const patch = (code, body) => send('PATCH', `REST/api/v1.0//concept/${code}`, body);
+  const queue = (name) => server.request(`__approvals/${name}`).then((r) => r.json());
+
+  it('searches permits by number or title and invoices by document number', async () => {
+    const permits = await page(
+      ptw,
+      filterOf(
+        rule('userFilter', 'string', 'equal', 'all'),
+        rule('documentNumberOrTitle', 'string', 'contains', 'BALLAST'),
+        rule('ships', 'long', 'in', ['12']),
+      ),
+    );
+    assert.ok(permits.length > 0);
+    assert.ok(permits.every((row) => /ballast/i.test(row.title) && row.shipCode === 'CRB'));
+    const first = await page(ptw, filterOf(rule('userFilter', 'string', 'equal', 'assignedToMe')));
+    assert.equal(first.length, 20);
+    const empty = await page(invoice, filterOf(rule('DOCUMENT_NUMBER', 'string', 'contains', '')));
+    assert.equal(empty.length, 6);
+    const one = await page(
+      invoice,
+      filterOf(rule('DOCUMENT_NUMBER', 'string', 'contains', '0004')),
+    );
+    assert.deepEqual(
+      one.map((row) => row.documentId),
+      [8004],
+    );
+  });
+
+  it('checks the keys of each queue before recording a status change', async () => {
+    const cases = [
+      [ptw, 7002, { status: 'approve', remarks: 'ok', timeZoneOffset: -330 }, 200],
+      [ptw, 7003, { status: 'reject', remarks: 'ok' }, 400],
+      [ptw, 7003, { status: 'reject', remarks: 'ok', timeZoneOffset: '300' }, 400],
+      [invoice, 8002, { status: 'approve', remarks: 'r', confirm: 0 }, 200],
+      [invoice, 8003, { status: 'reject', remarks: 'r', confirm: 0 }, 400],
+      [invoice, 8003, { status: 'approve', remarks: 'r', confirm: 2 }, 400],
+    ];
+    for (const [base, id, body, status] of cases) {
+      const response = await send('PUT', `${base}${id}/status`, body);
+      assert.equal(response.status, status, JSON.stringify(body));
+    }
+    assert.deepEqual((await queue('ptw')).statusChanges, [
+      { id: 7002, status: 'approve', remarks: 'ok', timeZoneOffset: -330 },
+    ]);
+    assert.deepEqual((await queue('invoice')).statusChanges, [
+      { id: 8002, status: 'approve', remarks: 'r', confirm: 0 },
+    ]);
+  });
+
+  it('gives details with the saved attachment, and none where the document has none', async () => {
+    const saved = (await (await get(`${ptw}7001`)).json()).data;
+    assert.deepEqual(
+      saved.attachmentRecords.map((entry) => [entry.adId, entry.binaryDataId]),
+      [['AD-7001-1', '9001']],
+    );
+    assert.ok(!('attachmentRecords' in (await (await get(`${ptw}7002`)).json()).data));
+    assert.equal(
+      (await (await get(`${invoice}8001`)).json()).data.title,
+      'Harbour Marine Supplies',
+    );
+  });
+
+  it('applies added and removed attachments to the stored details', async () => {
+    const added = {
+      filePath: 'Fleet uploads/1164/k/notes.txt',
+      fileSize: 5,
+      name: 'notes.txt',
+      attachmentPath: 'CodeCompliance',
+      key: 'k',
+      op: 'add',
+    };
+    const body = [
+      {
+        documentId: 7001,
+        attachmentRecords: [added, { adId: 'AD-7001-1', name: 'Survey report.pdf', op: 'remove' }],
+        op: 'replace',
+      },
+    ];
+    const response = await patch(1164, body);
+    assert.equal(response.status, 200);
+    assert.deepEqual(await response.json(), {});
+    const list = (await (await get(`${ptw}7001`)).json()).data.attachmentRecords;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].name, 'notes.txt');
+    assert.ok(list[0].adId && list[0].binaryDataId);
+    assert.ok(!('op' in list[0]) && !('key' in list[0]));
+    assert.deepEqual((await queue('ptw')).attachmentUpdates, body);
+    // A document that had none gets its first.
+    await patch(156, [{ documentId: 8002, attachmentRecords: [added], op: 'replace' }]);
+    const invoiceList = (await (await get(`${invoice}8002`)).json()).data.attachmentRecords;
+    assert.deepEqual(
+      invoiceList.map((entry) => entry.name),
+      ['notes.txt'],
+    );
+  });
+
+  for (const [name, body, status] of [
+    ['a bare object', { documentId: 7001, attachmentRecords: [], op: 'replace' }, 400],
+    ['two records', [{}, {}], 400],
+    ['another op', [{ documentId: 7001, attachmentRecords: [], op: 'add' }], 400],
+    ['a text id', [{ documentId: '7001', attachmentRecords: [], op: 'replace' }], 400],
+    [
+      'a remove without adId',
+      [{ documentId: 7001, attachmentRecords: [{ op: 'remove' }], op: 'replace' }],
+      400,
+    ],
+    ['an unknown document', [{ documentId: 1, attachmentRecords: [], op: 'replace' }], 404],
+  ]) {
+    it(`refuses an attachment update with ${name}`, async () => {
+      assert.equal((await patch(1164, body)).status, status);
+      assert.deepEqual((await queue('ptw')).attachmentUpdates, []);
+    });
+  }
+});

@@ -1,3 +1,10 @@
+import { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
+
+/** An attachment of a server document; saved ones carry the server's `adId`. */
+export interface AttachmentRecord extends ServerAttachmentEntry {
+  adId?: string | number;
+}
+
 /** One heading and value of a server-built view. */
 export interface DetailPair {
   name?: string;
@@ -26,5 +33,5 @@ export interface ApprovalDetailView {
   title?: string;
   summary?: DetailPair[];
   detail?: DetailItem[];
-  attachmentRecords?: unknown[];
+  attachmentRecords?: AttachmentRecord[];
 }

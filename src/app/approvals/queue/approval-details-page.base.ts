@@ -1,13 +1,10 @@
 import { ChangeDetectorRef, Directive, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { NOT_FOUND_MESSAGE } from '../../core/http/http-error.interceptor';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { detailsFailureText } from './approval-failure';
+import { fetchQueueDetails, routeDocumentId } from './approval-details-loading';
 import { ApprovalQueueService } from './approval-queue.service';
-import { documentIdOf } from './route-id';
-import { serverText } from './server-text';
 
 /** The read-only details page of a queue: the server-built view, rendered as it comes. */
 @Directive()
@@ -23,33 +20,17 @@ export abstract class ApprovalDetailsPageBase<Row> implements OnInit {
   details: ApprovalDetailView | undefined;
 
   ngOnInit(): void {
-    const param = this.route.snapshot.paramMap.get(this.service.description.routeParam);
-    if (param === null) {
-      return;
+    const id = routeDocumentId(this.route, this.service.description.routeParam, this.toaster);
+    this.documentId = id ?? null;
+    if (this.documentId !== null) {
+      this.fetchDetails(this.documentId);
     }
-    this.documentId = documentIdOf(param);
-    if (this.documentId === null) {
-      // Only digits reach a request path.
-      this.toaster.showToastDanger(NOT_FOUND_MESSAGE);
-      return;
-    }
-    this.fetchDetails(this.documentId);
   }
 
   fetchDetails(documentId: number): void {
-    this.service.getDetails(documentId).subscribe({
-      next: (view) => {
-        this.details = view;
-        this.changeDetector.markForCheck();
-      },
-      error: (error: unknown) => {
-        const failure = detailsFailureText(error);
-        this.toaster.showToastDanger(
-          failure.serverText ? serverText(failure.text) : failure.text,
-          undefined,
-          failure.serverText,
-        );
-      },
+    fetchQueueDetails(this.service, documentId, this.toaster, (view) => {
+      this.details = view;
+      this.changeDetector.markForCheck();
     });
   }
 }

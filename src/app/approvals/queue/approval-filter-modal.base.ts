@@ -37,7 +37,7 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
       ...(this.isRoleBasedApprovalSupported
         ? [{ value: 'assignedToMyRole', label: 'Assigned to my role' }]
         : []),
-      { value: 'all', label: this.description.filterModal.allLabel },
+      { value: 'all', label: this.description.filterModal?.allLabel ?? 'All' },
     ];
   }
 

@@ -11,6 +11,7 @@ import {
   map,
   switchMap,
   throwError,
+  timer,
 } from 'rxjs';
 
 import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
@@ -46,8 +47,8 @@ export interface ApprovalFilterModalInputs {
 @Directive()
 export abstract class ApprovalListPageBase<Row> extends InfiniteListBase implements OnInit {
   protected abstract readonly service: ApprovalQueueService<Row>;
-  /** The queue's own filter dialog component. */
-  protected abstract get filterModal(): Type<unknown>;
+  /** The queue's own filter dialog component; null for a queue without one. */
+  protected abstract get filterModal(): Type<unknown> | null;
 
   private readonly spinner = inject(SpinnerDialogService);
   private readonly toaster = inject(ToasterService);
@@ -99,7 +100,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
       switchMap((dialog) =>
         this.service
           .getList(page, size, filter, searchTerm)
-          .pipe(finalize(() => void this.spinner.hide(dialog))),
+          .pipe(finalize(() => this.hideFetchDialog(dialog))),
       ),
       map((answer) => {
         const rows = Array.isArray(answer) ? answer : [];
@@ -119,13 +120,37 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     );
   }
 
-  /** The search text's home: inside the record on older servers, beside it on newer ones. */
+  /** Closes this fetch's own dialog, so that one opened meanwhile stays. */
+  private hideFetchDialog(dialog: HTMLIonLoadingElement): void {
+    const delay = this.description.fetchDialogCloseDelayMs;
+    if (!delay) {
+      void this.spinner.hide(dialog);
+      return;
+    }
+    timer(delay).subscribe(() => void this.spinner.hide(dialog));
+  }
+
+  get hasFilter(): boolean {
+    return this.gates.filter && this.filterModal !== null;
+  }
+
+  /**
+   * The search text's home: the queue's own record field, else inside the record on older
+   * servers and beside it on newer ones.
+   */
   get searchText(): string {
+    const recordField = this.description.search.recordField;
+    if (recordField) {
+      return this.filter[recordField] ?? '';
+    }
     return (this.gates.searchByTerm ? this.searchTerm : this.filter.documentNumber) ?? '';
   }
 
   set searchText(text: string) {
-    if (this.gates.searchByTerm) {
+    const recordField = this.description.search.recordField;
+    if (recordField) {
+      this.filter = { ...this.filter, [recordField]: text ?? '' };
+    } else if (this.gates.searchByTerm) {
       this.searchTerm = text ?? '';
     } else {
       this.filter = { ...this.filter, documentNumber: text ?? '' };
@@ -141,13 +166,21 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return this.description.card.title(row);
   }
 
-  cardSubtitle(row: Row): unknown {
-    return this.description.card.subtitle(row);
+  cardSubtitle(row: Row): string {
+    const card = this.description.card;
+    return (card.subtitlePrefix ?? '#') + String(card.subtitle(row) ?? '');
+  }
+
+  cardBadges(row: Row): string[] {
+    return this.description.card.badges?.(row) ?? [];
   }
 
   fieldValue(field: ApprovalCardField<Row>, row: Row): unknown {
     const value = field.value(row);
-    return field.date ? cardDate(value) : value;
+    if (!field.date) {
+      return value;
+    }
+    return typeof field.date === 'string' ? cardDate(value, field.date) : cardDate(value);
   }
 
   actionsFor(row: Row): ApprovalActionDescription<Row>[] {
@@ -167,11 +200,15 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   }
 
   async filterButtonClicked(): Promise<void> {
+    const component = this.filterModal;
+    if (!component) {
+      return;
+    }
     const inputs: ApprovalFilterModalInputs = {
       filter: cloneDeep(this.filter),
       isRoleBasedApprovalSupported: this.gates.roleAssignment,
     };
-    const modal = await this.modals.create({ component: this.filterModal, componentProps: inputs });
+    const modal = await this.modals.create({ component, componentProps: inputs });
     await modal.present();
     const { data } = await modal.onDidDismiss<ApprovalListFilter>();
     if (data) {
@@ -186,7 +223,11 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     if (!this.approvalsEnabled) {
       return;
     }
-    const remarks = await this.askRemarks(row, action, this.headerOf(action.headerWord, row));
+    const header =
+      action.titleInHeader === false
+        ? (this.i18n.translate(action.headerWord) ?? action.headerWord)
+        : this.headerOf(action.headerWord, row);
+    const remarks = await this.askRemarks(row, action, header);
     if (remarks !== null) {
       await this.sendStatusChange(row, action, remarks, action.firstConfirm);
     }

@@ -8,6 +8,8 @@ export interface ApprovalListFilter {
   userFilter?: UserFilterChoice;
   /** Search of older servers, sent inside the record. */
   documentNumber?: string;
+  /** Search of the queues that keep their text in the record on every server. */
+  documentNumberOrTitle?: string;
   /** Ship ids as decimal texts; absent or empty means every ship of the user. */
   ships?: string[];
 }
@@ -68,6 +70,8 @@ export interface ApprovalActionDescription<Row> {
   icon: string;
   /** Translated, then a blank and the row's title: the dialog's header. */
   headerWord: string;
+  /** False: the header is the translated word alone. */
+  titleInHeader?: boolean;
   /** The dialog's one text input; none sends no remarks. */
   input?: ApprovalActionInput;
   /** Whether a tap outside the dialog closes it like "No". */
@@ -91,7 +95,8 @@ export interface ApprovalActionDescription<Row> {
 export interface ApprovalCardField<Row> {
   label: string;
   value: (row: Row) => unknown;
-  date?: boolean;
+  /** A date: true for the medium date "ll", or the date library's format. */
+  date?: boolean | string;
 }
 
 /** Everything that tells one approval queue from another. */
@@ -108,6 +113,8 @@ export interface ApprovalQueueDescription<Row> {
     fetching: string;
     fetchFailed: string;
   };
+  /** How long the fetch dialog stays after the answer; closed at once when unset. */
+  fetchDialogCloseDelayMs?: number;
   gates: {
     /** Paged and filtered requests; closed: one request for the whole list. */
     paging?: FeatureAvailability;
@@ -120,12 +127,28 @@ export interface ApprovalQueueDescription<Row> {
   /** A server configuration key that switches the status changes off. */
   approvalSwitch?: { key: number; offValue: number; offMessage: string };
   rules: (input: ApprovalRuleInput) => JsFilterRule[];
-  search: { termPlaceholder: string; numberPlaceholder: string; debounce: number };
-  filterModal: { title: string; allLabel: string; shipsHeader: string };
+  search: {
+    termPlaceholder: string;
+    numberPlaceholder: string;
+    debounce: number;
+    /** The record field the search text is bound to on every server; unset: the gates say. */
+    recordField?: 'documentNumberOrTitle';
+  };
+  /** None: the list offers no filter button. */
+  filterModal?: { title: string; allLabel: string; shipsHeader: string };
   card: {
     title: (row: Row) => unknown;
     subtitle: (row: Row) => unknown;
+    /** Put before the subtitle; "#" when unset. */
+    subtitlePrefix?: string;
+    /** Texts of the badges at the end of the header. */
+    badges?: (row: Row) => string[];
+    /** The column that opens the details. */
     fields: ApprovalCardField<Row>[];
+    /** A second column, which does not open the details. */
+    sideFields?: ApprovalCardField<Row>[];
   };
   actions: ApprovalActionDescription<Row>[];
+  /** Attachments on the details page, saved under this module, from the gate's version. */
+  attachments?: { module: string; gate?: FeatureAvailability };
 }

@@ -26,7 +26,13 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('wo-deferral-approval', 'WO Deferral'),
   placeholderRoute('rfq-approval', 'Quotations'),
   placeholderRoute('purchase-orders', 'Purchase Orders'),
-  placeholderRoute('invoice-approval', 'Invoice Approval'),
+  {
+    path: 'invoice-approval',
+    loadChildren: () =>
+      import('../../approvals/invoice/feature-invoice-approval.module').then(
+        (m) => m.FeatureInvoiceApprovalModule,
+      ),
+  },
   {
     path: 'jsa-approval',
     loadChildren: () =>
@@ -48,7 +54,13 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('personnel-list', 'View Personnel'),
   placeholderRoute('crew-service-list', 'Crew List'),
   placeholderRoute('crew/qualifications', 'Qualifications'),
-  placeholderRoute('ptw-approval', 'PTW Approval'),
+  {
+    path: 'ptw-approval',
+    loadChildren: () =>
+      import('../../approvals/ptw/feature-ptw-approval.module').then(
+        (m) => m.FeaturePtwApprovalModule,
+      ),
+  },
 ];
 
 const routes: Routes = [
