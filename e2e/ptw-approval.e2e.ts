@@ -52,7 +52,43 @@ test.describe('The permit-to-work queue', () => {
     await expect(card(page, 'PTW-0002')).toContainText('Category: Routine');
     await screenshots(page, testInfo, 'ptw-list');
 
+    // A search sends one request; clearing it sends no search rule.
+    const pageRequests = async () =>
+      (await fleet.journal()).filter(
+        (entry) => entry.method === 'GET' && entry.path.startsWith(`${QUEUE}/page/`),
+      ) as (JournalEntry & { filter?: { rules: { id: string; value: unknown }[] } })[];
+    await fleet.clearJournal();
+    await list(page).locator('ion-searchbar input').fill('ballast');
+    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(async () => (await pageRequests()).length).toBe(1);
+    const [searched] = await pageRequests();
+    expect(searched.filter?.rules.map((rule) => [rule.id, rule.value])).toEqual([
+      ['userFilter', 'assignedToMe'],
+      ['documentNumberOrTitle', 'ballast'],
+    ]);
+    await fleet.clearJournal();
+    await list(page).locator('ion-searchbar input').fill('');
+    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(async () => (await pageRequests()).length).toBe(1);
+    expect((await pageRequests())[0].filter?.rules.map((rule) => rule.id)).toEqual(['userFilter']);
+
+    // Choosing "All PTW" and then Cancel keeps the list's filter.
+    await list(page).locator('.filter-button').click();
+    const modal = page.locator('vxm-ptw-approval-list-filter');
+    await expect(modal.locator('ion-title')).toHaveText('PTW Filter');
+    await expect(modal.locator('vxm-segment ion-segment-button')).toHaveText([
+      'Assigned to me',
+      'Assigned to my role',
+      'All PTW',
+    ]);
+    await modal.locator('vxm-segment ion-segment-button', { hasText: 'All PTW' }).click();
+    await screenshots(page, testInfo, 'ptw-filter');
+    await modal.locator('.cancel-filter').click();
+    await expect(modal).toHaveCount(0);
+    await fleet.clearJournal();
+
     // The button's tap opens only the dialog.
+    expect(await pageRequests()).toEqual([]);
     await card(page, 'PTW-0002').locator('.action-approve').click();
     await expect(alert(page).locator('.alert-title')).toHaveText(
       'Approve/Authorize Ballast tank inspection 2',

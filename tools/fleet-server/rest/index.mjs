@@ -1,7 +1,7 @@
 import { RouteTable } from '../lib/route-table.mjs';
+import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerAisMapRoutes } from './ais-map.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
-import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
