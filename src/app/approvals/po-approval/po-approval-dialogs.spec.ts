@@ -260,7 +260,9 @@ describe('PoApprovalDetailsPage', () => {
     http.expectOne(BASE + '6001').flush({ data: { title: 'Engine spares' } });
     await flush();
     const page = fixture.componentInstance;
-    page.details!.attachmentRecords = [{ op: 'add', name: 'a.pdf', filePath: 'up/a.pdf', fileSize: 3 }];
+    page.details!.attachmentRecords = [
+      { op: 'add', name: 'a.pdf', filePath: 'up/a.pdf', fileSize: 3 },
+    ];
     page.saveAttachments();
     const patch = http.expectOne('/concept/158');
     expect(patch.request.body).toEqual([
@@ -273,7 +275,11 @@ describe('PoApprovalDetailsPage', () => {
     patch.flush({});
     http
       .expectOne(BASE + '6001')
-      .flush({ data: { attachmentRecords: [{ adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 }] } });
-    expect(page.details?.attachmentRecords).toEqual([{ adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 }]);
+      .flush({
+        data: { attachmentRecords: [{ adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 }] },
+      });
+    expect(page.details?.attachmentRecords).toEqual([
+      { adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 },
+    ]);
   });
 });
