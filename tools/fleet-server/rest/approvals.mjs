@@ -5,6 +5,7 @@ import { json, text } from '../lib/answers.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { PO_QUEUE } from './po-approval.mjs';
 
 // The approval queues: pending documents the app pages through, filters with an encrypted
 // JsFilter, opens and approves or rejects. One table row per queue.
@@ -65,6 +66,7 @@ export const APPROVAL_QUEUES = [
     attachments: true,
     fixture: 'invoice.json',
   },
+  PO_QUEUE,
 ];
 
 const STATUSES = ['approve', 'reject'];
@@ -87,12 +89,14 @@ export function versionAtLeast(version, from) {
 
 function loadFixture(fixturesDir, file) {
   const full = path.join(fixturesDir, 'approvals', file);
-  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {} };
+  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {}, extras: {} };
   const fixture = JSON.parse(readFileSync(full, 'utf8'));
   return {
     rows: fixture.rows ?? [],
     details: Array.isArray(fixture.details) ? { detail: fixture.details } : (fixture.details ?? {}),
     attachmentRecords: fixture.attachmentRecords ?? {},
+    // What a queue's own answers read (warnings, next approvers).
+    extras: fixture,
   };
 }
 
@@ -109,13 +113,17 @@ export class ApprovalQueues {
   reset() {
     this.#queues.clear();
     for (const queue of APPROVAL_QUEUES) {
-      const { rows, details, attachmentRecords } = loadFixture(this.#fixturesDir, queue.fixture);
+      const { rows, details, attachmentRecords, extras } = loadFixture(
+        this.#fixturesDir,
+        queue.fixture,
+      );
       // Documents without an entry have no `attachmentRecords` in their details.
       const attachments = new Map(Object.entries(attachmentRecords));
       this.#queues.set(queue.name, {
         queue,
         rows,
         details,
+        extras,
         attachments,
         statusChanges: [],
         attachmentUpdates: [],
@@ -154,13 +162,17 @@ export function applyRules(queue, rows, filter) {
         return false;
       }
     }
-    if (Array.isArray(ships) && !ships.map(String).includes(String(row.shipId))) return false;
+    if (Array.isArray(ships)) {
+      // A row of several ships (`shipIds`) shows when any of them is chosen.
+      const rowShips = Array.isArray(row.shipIds) ? row.shipIds : [row.shipId];
+      if (!rowShips.some((ship) => ships.map(String).includes(String(ship)))) return false;
+    }
     return true;
   });
 }
 
 function withoutStandInFields(row) {
-  const { assignment: _assignment, ...shown } = row;
+  const { assignment: _assignment, behaviour: _behaviour, shipIds: _shipIds, ...shown } = row;
   return shown;
 }
 
@@ -314,13 +326,21 @@ function registerQueue(routes, name) {
 
   routes.put(
     `${base}:id/status`,
-    ({ req, params, state }) => {
+    ({ req, params, session, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
       if (req.bodyParseError) return badRequest('The status change is not JSON');
-      const problem = statusChangeProblem(queue, req.body);
+      const problem = (queue.statusProblem ?? ((body) => statusChangeProblem(queue, body)))(
+        req.body,
+      );
       if (problem) return badRequest(problem);
+      const asked = queue.statusAnswer?.({ row, body: req.body, session, extras: entry.extras });
+      if (asked) {
+        const { leaves, ...answer } = asked;
+        if (leaves) entry.rows = entry.rows.filter((kept) => kept !== row);
+        return answer;
+      }
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
       entry.rows = entry.rows.filter((kept) => kept !== row);
       return text(200, 'OK');

@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { decryptFilter, deriveFilterKey, FilterError } from '../lib/js-filter.mjs';
+import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { encryptFilter, filterOf, rule } from '../test-support/encrypt-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
-
-// Encrypts as the app does, so that the stand-in is tested against the agreed format.
-function encryptFilter(record, token) {
-  const iv = randomBytes(16).toString('hex');
-  const salt = randomBytes(16).toString('hex');
-  const cipher = createCipheriv(
-    'aes-128-cbc',
-    deriveFilterKey(token, salt),
-    Buffer.from(iv, 'hex'),
-  );
-  const cipherText = Buffer.concat([
-    cipher.update(JSON.stringify(record), 'utf8'),
-    cipher.final(),
-  ]).toString('base64');
-  return Buffer.from(`${iv}::${salt}::${cipherText}`).toString('base64');
-}
-
-const rule = (id, type, operator, value) => ({ id, field: id, type, operator, value });
-const filterOf = (...rules) => ({ condition: 'AND', rules });
 
 describe('decrypting list filters', () => {
   const record = filterOf(rule('userFilter', 'string', 'equal', 'all'));

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Injector, OnInit, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
@@ -60,6 +60,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   private readonly route = inject(ActivatedRoute);
   // The shell around the page checks its views only when told, and answers come later.
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   rows: Row[] = [];
   filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
@@ -227,9 +228,18 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
       action.titleInHeader === false
         ? (this.i18n.translate(action.headerWord) ?? action.headerWord)
         : this.headerOf(action.headerWord, row);
+    const asked = await action.ask?.({ row, injector: this.injector, gates: this.gates });
+    if (asked === null) {
+      return;
+    }
+    if (asked !== undefined) {
+      const extra = { ...action.firstExtra, ...asked.extra };
+      await this.sendStatusChange(row, action, asked.remarks, action.firstConfirm, extra);
+      return;
+    }
     const remarks = await this.askRemarks(row, action, header);
     if (remarks !== null) {
-      await this.sendStatusChange(row, action, remarks, action.firstConfirm);
+      await this.sendStatusChange(row, action, remarks, action.firstConfirm, action.firstExtra);
     }
   }
 
@@ -301,8 +311,9 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
           row,
           remarks,
           body: failure.body,
+          injector: this.injector,
           removeRow: () => this.removeRow(row),
-          resend: (extra) => void this.sendStatusChange(row, action, remarks, 1, extra),
+          resend: (extra) => this.sendStatusChange(row, action, remarks, 1, extra),
         });
         return;
     }

@@ -38,13 +38,20 @@ export abstract class ApprovalQueueService<Row> {
   get gates(): ApprovalQueueGates {
     if (!this.gatesRead) {
       const gates = this.description.gates;
-      const open = (gate: keyof typeof gates) => this.compatibility.isSupported(gates[gate]);
+      const open = (gate: Exclude<keyof typeof gates, 'extra'>) =>
+        this.compatibility.isSupported(gates[gate]);
       this.gatesRead = {
         paging: open('paging'),
         search: open('search'),
         searchByTerm: open('searchByTerm'),
         filter: open('filter'),
         roleAssignment: open('roleAssignment'),
+        extra: Object.fromEntries(
+          Object.entries(gates.extra ?? {}).map(([name, gate]) => [
+            name,
+            this.compatibility.isSupported(gate),
+          ]),
+        ),
       };
     }
     return this.gatesRead;

@@ -22,7 +22,13 @@ function placeholderRoute(path: string, title: string, data: Data = {}): Route {
 
 /** This edition's feature routes under home, after the shared ones and the dashboard. */
 export const ostrelHomeRoutes: Routes = [
-  placeholderRoute('po-approval', 'PO Approval'),
+  {
+    path: 'po-approval',
+    loadChildren: () =>
+      import('../../approvals/po-approval/feature-po-approval.module').then(
+        (m) => m.FeaturePoApprovalModule,
+      ),
+  },
   placeholderRoute('wo-deferral-approval', 'WO Deferral'),
   placeholderRoute('rfq-approval', 'Quotations'),
   placeholderRoute('purchase-orders', 'Purchase Orders'),
