@@ -30,9 +30,41 @@ export const APPROVAL_QUEUES = [
     ],
     fixture: 'jsa.json',
   },
+  {
+    // Corrective actions and their deferrals share one path; each row carries the stand-in's
+    // own `queue` ("approval" or "deferral"), matched by the carApprovalType rule and by the
+    // details' `type`, and the statuses it accepts.
+    name: 'car',
+    code: 803,
+    idField: 'docId',
+    pagingFrom: '6.5.0',
+    statusKeys: ['status', 'remarks', 'timeZoneOffset'],
+    requiredKeys: ['timeZoneOffset'],
+    subQueues: {
+      rule: 'carApprovalType',
+      statuses: {
+        approval: ['approve', 'reject'],
+        deferral: ['deferralApprove', 'deferralReject'],
+      },
+    },
+    search: { documentNumber: ['carNo'], searchTerm: ['carNo', 'title'] },
+    summary: [
+      ['CAR No', 'carNo'],
+      ['Ship', 'shipCode'],
+      ['CAR Type', 'jobType'],
+      ['Due Date', 'dueDate'],
+      ['Proposed Due Date', 'proposedDate'],
+    ],
+    fixture: 'car.json',
+  },
 ];
 
 const STATUSES = ['approve', 'reject'];
+
+/** The statuses a row accepts: those of its own queue when the table splits one path. */
+function statusesOf(queue, row) {
+  return queue.subQueues ? (queue.subQueues.statuses[row.queue] ?? []) : STATUSES;
+}
 
 function versionParts(version) {
   return String(version)
@@ -97,7 +129,9 @@ function containsIgnoringCase(row, fields, value) {
 export function applyRules(queue, rows, filter) {
   const userFilter = ruleValue(filter, 'userFilter');
   const ships = ruleValue(filter, 'ships');
+  const subQueue = queue.subQueues ? ruleValue(filter, queue.subQueues.rule) : undefined;
   return rows.filter((row) => {
+    if (queue.subQueues && row.queue !== subQueue) return false;
     if (userFilter && userFilter !== 'all' && row.assignment !== userFilter) return false;
     for (const [id, fields] of Object.entries(queue.search)) {
       const value = ruleValue(filter, id);
@@ -111,7 +145,7 @@ export function applyRules(queue, rows, filter) {
 }
 
 function withoutStandInFields(row) {
-  const { assignment: _assignment, ...shown } = row;
+  const { assignment: _assignment, queue: _queue, ...shown } = row;
   return shown;
 }
 
@@ -124,14 +158,22 @@ function findRow(entry, rawId) {
   return entry.rows.find((row) => String(row[entry.queue.idField]) === rawId) ?? null;
 }
 
-function statusChangeProblem(queue, body) {
+function statusChangeProblem(queue, row, body) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return 'The status change must be a JSON object';
   }
   const unknown = Object.keys(body).filter((key) => !queue.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  if (!STATUSES.includes(body.status)) return 'The status must be "approve" or "reject"';
+  const statuses = statusesOf(queue, row);
+  if (!statuses.includes(body.status)) {
+    return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
+  }
   if (typeof body.remarks !== 'string') return 'The remarks must be a text';
+  const missing = (queue.requiredKeys ?? []).filter((key) => !(key in body));
+  if (missing.length > 0) return `Missing in the status change: ${missing.join(', ')}`;
+  if ('timeZoneOffset' in body && !Number.isInteger(body.timeZoneOffset)) {
+    return 'The timeZoneOffset must be a whole number of minutes';
+  }
   return null;
 }
 
@@ -172,14 +214,16 @@ function registerQueue(routes, name) {
 
   routes.get(
     `${base}:id`,
-    ({ params, state }) => {
+    ({ params, query, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
-      const summary = queue.summary.map(([name, field]) => ({
-        name,
-        value: String(row[field] ?? ''),
-      }));
+      if (queue.subQueues && query.get('type') !== row.queue) {
+        return badRequest(`The details of this document need type=${row.queue}`);
+      }
+      const summary = queue.summary
+        .filter(([, field]) => field in row)
+        .map(([name, field]) => ({ name, value: String(row[field] ?? '') }));
       return json(200, { data: { title: row.title, summary, ...entry.details } });
     },
     { auth: true },
@@ -192,7 +236,7 @@ function registerQueue(routes, name) {
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
       if (req.bodyParseError) return badRequest('The status change is not JSON');
-      const problem = statusChangeProblem(queue, req.body);
+      const problem = statusChangeProblem(queue, row, req.body);
       if (problem) return badRequest(problem);
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
       entry.rows = entry.rows.filter((kept) => kept !== row);
