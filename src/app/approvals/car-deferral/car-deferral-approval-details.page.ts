@@ -9,6 +9,8 @@ import { CarDeferralApprovalService } from './car-deferral-approval.service';
   selector: 'vxm-car-details',
   imports: [ApprovalQueueUiModule],
   templateUrl: '../queue/approval-details.page.html',
+  // Shares its selector with the approval queue's page: the class keeps their ids apart.
+  host: { class: 'car-deferral-details' },
 })
 export class CarDeferralApprovalDetailsPage extends ApprovalDetailsPageBase<CarDeferralApprovalItem> {
   protected readonly service = inject(CarDeferralApprovalService);
