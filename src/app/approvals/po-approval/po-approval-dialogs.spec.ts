@@ -273,11 +273,9 @@ describe('PoApprovalDetailsPage', () => {
       },
     ]);
     patch.flush({});
-    http
-      .expectOne(BASE + '6001')
-      .flush({
-        data: { attachmentRecords: [{ adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 }] },
-      });
+    http.expectOne(BASE + '6001').flush({
+      data: { attachmentRecords: [{ adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 }] },
+    });
     expect(page.details?.attachmentRecords).toEqual([
       { adId: 'A1', name: 'a.pdf', filePath: 'p', fileSize: 3 },
     ]);

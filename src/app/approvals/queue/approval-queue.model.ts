@@ -14,6 +14,8 @@ export interface ApprovalListFilter {
   documentNumberOrTitle?: string;
   /** Ship ids as decimal texts; absent or empty means every ship of the user. */
   ships?: string[];
+  /** Members of a queue's own, read by its rules. */
+  [member: string]: unknown;
 }
 
 /** The body by which every queue approves or rejects a document; keys in this order. */
@@ -50,7 +52,15 @@ export type ConflictHandling =
   /** A list of warnings: the user confirms and the change is sent again with `confirm` 1. */
   | { kind: 'confirm-retry'; header: string; warnings: 'all' | 'first'; infoToast?: boolean }
   /** A list of warnings shown in an alert; the document has left the queue. */
-  | { kind: 'warning-then-remove'; header: string };
+  | {
+      kind: 'warning-then-remove';
+      /** No header: the alert shows only the warning. */
+      header?: string;
+      /** Which warnings the alert shows; all of them, comma-separated, unless set. */
+      warnings?: 'all' | 'first';
+      /** The alert's one button; "Ok" unless set. */
+      button?: string;
+    };
 
 /** For a queue whose server names the next approver in a 424 answer. */
 export type DependencyHandler<Row> = (context: {
@@ -114,6 +124,7 @@ export interface ApprovalActionDescription<Row> {
 
 /** A line of a card: a translated label, ":" and the value. */
 export interface ApprovalCardField<Row> {
+  /** The label, or the fallback of a page that reads its labels elsewhere (see `fieldLabel`). */
   label: string;
   value: (row: Row) => unknown;
   /** A date: true for the medium date "ll", or the date library's format. */
@@ -126,6 +137,10 @@ export interface ApprovalQueueDescription<Row> {
   /** The queue's REST path, ending in "/". */
   basePath: string;
   idField: keyof Row & string;
+  /** Appended to the details path, e.g. a query telling two queues on one path apart. */
+  detailsQuery?: string;
+  /** The list filter a page starts with; { userFilter "assignedToMe" } unless set. */
+  initialFilter?: ApprovalListFilter;
   /** The route parameter of the details page. */
   routeParam: string;
   documentWord: string;

@@ -101,7 +101,9 @@ export abstract class ApprovalQueueService<Row> {
 
   getDetails(documentId: number): Observable<ApprovalDetailView> {
     return this.http
-      .get<{ data: ApprovalDetailView }>(this.description.basePath + documentId)
+      .get<{ data: ApprovalDetailView }>(
+        this.description.basePath + documentId + (this.description.detailsQuery ?? ''),
+      )
       .pipe(map((answer) => answer?.data ?? {}));
   }
 }

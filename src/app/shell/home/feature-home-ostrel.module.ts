@@ -53,8 +53,20 @@ export const ostrelHomeRoutes: Routes = [
         (m) => m.FeatureVesselLocatorModule,
       ),
   },
-  placeholderRoute('car-deferral-approval', 'CAR Deferral'),
-  placeholderRoute('car-approval', 'CAR Approval'),
+  {
+    path: 'car-deferral-approval',
+    loadChildren: () =>
+      import('../../approvals/car-deferral/feature-car-deferral-approval.module').then(
+        (m) => m.FeatureCarDeferralApprovalModule,
+      ),
+  },
+  {
+    path: 'car-approval',
+    loadChildren: () =>
+      import('../../approvals/car-approval/feature-car-approval.module').then(
+        (m) => m.FeatureCarApprovalModule,
+      ),
+  },
   // The same queue as "wo-deferral-approval", for service requisitions.
   placeholderRoute('sr-approval', 'SR Approval', { srApproval: true }),
   {
