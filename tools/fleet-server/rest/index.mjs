@@ -6,6 +6,7 @@ import { registerFormsHarnessRoutes } from './forms-harness.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
+import { registerPurchasingRoutes } from './purchasing.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
 import { registerUserRoutes } from './users.mjs';
@@ -23,5 +24,6 @@ export function createRestRoutes() {
   registerAisMapRoutes(routes);
   registerApprovalRoutes(routes);
   registerFormsHarnessRoutes(routes);
+  registerPurchasingRoutes(routes);
   return routes;
 }
