@@ -1,6 +1,5 @@
-import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,6 +16,7 @@ import {
   FormHelperDecorator,
 } from '../../forms/form-base/form-decorators';
 import { RoutedForm } from '../../forms/form-base/routed-form';
+import type { FormHelper } from '../../forms/form-helper/form-helper.service';
 import { FormComponentsModule } from '../../forms/form-components/form-components.module';
 import { OnlineFormAdapter } from '../../forms/online-adapter/online-form-adapter';
 import {
@@ -82,7 +82,6 @@ function sameBy(key: string): (a: DynamicRecord, b: DynamicRecord) => boolean {
     FormsModule,
     FormComponentsModule,
     WidgetsModule,
-    IonButton,
     IonIcon,
     IonItem,
     IonLabel,
@@ -120,6 +119,16 @@ export class PurchaseOrderFormComponent extends RoutedForm implements ShipChoice
   constructor() {
     super(inject(Injector));
     addIcons({ open });
+  }
+
+  // Named here as well as by the decorators: the unit-test build constructs the form
+  // without the members the decorators put on its prototype.
+  override getFormHelperToken(): Type<FormHelper> {
+    return PurchaseOrderHelperService;
+  }
+
+  override getIdentifier(): number {
+    return PURCHASE_ORDER_CONCEPT;
   }
 
   get poHelper(): PurchaseOrderHelperService {
