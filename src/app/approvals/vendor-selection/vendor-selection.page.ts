@@ -37,6 +37,8 @@ export const VENDOR_SEARCH_DELAY_MS = 1000;
 @Component({
   selector: 'vxm-page-vendor-selection',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A dialog is created under the root injector: the page brings its own service.
+  providers: [VendorSelectionService],
   imports: [
     FormsModule,
     IonButton,
