@@ -26,6 +26,17 @@ const dialogRow = (page: Page, text: string): Locator =>
     .filter({ hasText: text })
     .locator('ion-checkbox');
 
+interface PoBody {
+  op: string;
+  parentDocument: Record<string, unknown>;
+  currentRevision: {
+    supplier: unknown;
+    account?: { accountId: number };
+    department: { indexTermId: number };
+    parentDocument: { documentShips: unknown };
+  };
+}
+
 async function signedIn(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
   await fleet.settings({ serverVersion: '6.5.27.0' });
   await openLogin(page, appUrl, fleet);
@@ -41,20 +52,6 @@ async function openFromTile(page: Page): Promise<void> {
 
 async function patches(fleet: FleetServer): Promise<JournalEntry[]> {
   return (await fleet.journal()).filter((e) => e.method === 'PATCH' && e.path === PO_PATH);
-}
-
-/** Picks a vendor after a search and a scroll to the second page of the search. */
-async function pickVendor(page: Page, search: string, name: string): Promise<void> {
-  await form(page).locator('.select-vendor').click();
-  const picker = page.locator('vxm-page-vendor-selection');
-  await expect(picker.locator('ion-title')).toHaveText('Select Vendor');
-  await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);
-  await picker.locator('ion-searchbar input').fill(search);
-  await expect(picker.locator('vxm-vendor-selection-item').first()).toContainText(
-    new RegExp(search, 'i'),
-  );
-  await picker.locator('vxm-vendor-selection-item').filter({ hasText: name }).first().click();
-  await expect(picker).toHaveCount(0);
 }
 
 async function chooseIn(page: Page, label: string, row: string): Promise<void> {
@@ -91,6 +88,7 @@ test.describe('Purchase orders', () => {
     });
     await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(40);
     await picker.locator('ion-searchbar input').fill('marine');
+    await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(5);
     await expect(picker.locator('vxm-vendor-selection-item').first()).toContainText(/marine/i);
     await screenshots(page, testInfo, 'po-vendor-picker');
     await picker
@@ -111,15 +109,15 @@ test.describe('Purchase orders', () => {
     await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(form(page)).toHaveCount(0);
     const [saved] = await patches(fleet);
-    const body = (saved.body as Record<string, any>[])[0];
-    expect(body['op']).toBe('add');
-    expect(body['currentRevision']['supplier']).toEqual({
+    const body = (saved.body as PoBody[])[0];
+    expect(body.op).toBe('add');
+    expect(body.currentRevision.supplier).toEqual({
       companyId: 5001,
       address: { addressId: 7100 },
     });
-    expect(body['currentRevision']['parentDocument']['documentShips']).toEqual([{ shipId: 12 }]);
-    expect(body['currentRevision']['account']['accountId']).toBe(402);
-    expect(body['currentRevision']['department']['indexTermId']).toBe(41);
+    expect(body.currentRevision.parentDocument.documentShips).toEqual([{ shipId: 12 }]);
+    expect(body.currentRevision.account?.accountId).toBe(402);
+    expect(body.currentRevision.department.indexTermId).toBe(41);
 
     // The list asked before the PO existed; opened again it shows it.
     await list(page).locator('ion-back-button').click();
@@ -147,5 +145,125 @@ test.describe('Purchase orders', () => {
     await expect(footerButton(page, 'Save')).toHaveCount(0);
     await expect(select(page, 'Account')).toContainText('Safety Equipment');
     await screenshots(page, testInfo, 'po-read-only');
+  });
+
+  test('"Save" keeps the PO read-only; another ship clears the account; a refused number shows on its field', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // The PO number is typed in as free text on this server.
+    await fleet.putDocs('master', [
+      { _id: 'APP_CONFIG.1', type: 'APP_CONFIG', data: { 802: 2, 4012: 1 } },
+    ]);
+    await signedIn(page, appUrl, fleet);
+    await openFromTile(page);
+    await list(page).locator('.new-po').click();
+    await expect(form(page).locator('ion-title')).toHaveText('New Purchase Order');
+
+    // No ship yet: the account list does not open.
+    await select(page, 'Account').click();
+    await expect(toast(page, 'Cannot select Account if Ship not selected')).toBeVisible();
+    await expect(selectDialog(page)).toHaveCount(0);
+
+    await chooseIn(page, 'Ship', 'MV Northern Star');
+    await chooseIn(page, 'Account', 'Engine Spares');
+    await expect(select(page, 'Account')).toContainText('Engine Spares');
+    await chooseIn(page, 'Ship', 'MV Coral Bay');
+    await expect(select(page, 'Account')).not.toContainText('Engine Spares');
+    await select(page, 'Account').click();
+    await expect(selectDialog(page).locator('.dynamic-select-row')).toHaveText([
+      /Provisions/,
+      /Safety Equipment/,
+      /Dry Dock/,
+    ]);
+    await selectDialog(page)
+      .locator('.dynamic-select-row')
+      .filter({ hasText: 'Dry Dock' })
+      .locator('ion-checkbox')
+      .click();
+
+    await form(page).locator('.select-vendor').click();
+    const picker = page.locator('vxm-page-vendor-selection');
+    await picker.locator('vxm-vendor-selection-item').filter({ hasText: 'Ocean Paints' }).click();
+    await input(page, 'Title').fill('Hull paint');
+    // A number the server already knows.
+    await input(page, 'PO Number').fill('PO-2391');
+    await footerButton(page, 'Save').click();
+    await alertButton(page, 'Save').click();
+    await expect(toast(page, 'PO Number already exists')).toBeVisible();
+    await expect(form(page).locator('.form-errors')).toContainText('PO Number already exists');
+    await expect(form(page).locator('vxm-input').filter({ hasText: 'PO Number' })).toContainText(
+      'PO Number already exists',
+    );
+    await expect(input(page, 'Title')).toHaveValue('Hull paint');
+    await screenshots(page, testInfo, 'po-refused');
+
+    await input(page, 'PO Number').fill('HULL-77');
+    await footerButton(page, 'Save').click();
+    await alertButton(page, 'Save').click();
+    await expect(toast(page, 'Saved successfully')).toBeVisible();
+    await expect(footerButton(page, 'Save')).toHaveCount(0);
+    await expect(input(page, 'Title')).toBeDisabled();
+    await expect(input(page, 'Title')).toHaveValue('Hull paint');
+    const saved = await patches(fleet);
+    expect(saved).toHaveLength(2);
+    const body = (saved[1].body as PoBody[])[0];
+    expect(body.parentDocument['documentNumber']).toBe('HULL-77');
+    expect(body.currentRevision.account?.accountId).toBe(403);
+    expect(body.currentRevision.parentDocument.documentShips).toEqual([{ shipId: 12 }]);
+    // Saved and shown read-only: the PO is not fetched again.
+    expect(
+      (await fleet.journal()).filter((e) => e.method === 'GET' && e.path.startsWith(PO_PATH + '/')),
+    ).toEqual([]);
+    await screenshots(page, testInfo, 'po-saved-view');
+    // A read-only PO is left without a question.
+    await form(page).locator('ion-back-button').click();
+    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+  });
+
+  test('leaving a changed new PO asks first; Cancel stays, Discard leaves without saving', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await signedIn(page, appUrl, fleet);
+    await openFromTile(page);
+    await list(page).locator('.create-po').click();
+    await input(page, 'Title').fill('Not yet');
+    await footerButton(page, 'Close').click();
+    await expect(page.locator('ion-alert')).toContainText('Unsaved changes!');
+    await alertButton(page, 'Discard').click();
+    await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+    await expect(form(page)).toHaveCount(0);
+
+    await list(page).locator('.create-po').click();
+    await input(page, 'Title').fill('Still thinking');
+    await footerButton(page, 'Close').click();
+    await expect(page.locator('ion-alert')).toContainText('Unsaved changes!');
+    await alertButton(page, 'Cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(input(page, 'Title')).toHaveValue('Still thinking');
+    expect(await patches(fleet)).toEqual([]);
+  });
+
+  test('a failed list shows its message; a PO that cannot be read shows why', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await signedIn(page, appUrl, fleet);
+    await fleet.fault({
+      pathPrefix: '/REST/api/v1.0//datasources/MobileOstrelPOListDS',
+      status: 500,
+    });
+    await openFromTile(page);
+    await expect(toast(page, 'Error getting Purchase Orders List')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/home/purchase-orders/987654'));
+    await expect(form(page)).toHaveCount(1);
+    await expect(
+      // The app words a 404 itself; its text is shown as it stands.
+      toast(page, 'Oops, Something went wrong!!! Please contact system administrator'),
+    ).toBeVisible();
   });
 });

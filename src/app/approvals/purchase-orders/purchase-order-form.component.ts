@@ -131,6 +131,11 @@ export class PurchaseOrderFormComponent extends RoutedForm implements ShipChoice
     return PURCHASE_ORDER_CONCEPT;
   }
 
+  /** The footer's Save: the view is redrawn once the save has ended (Save enabled again). */
+  override saveClicked(): void {
+    void this.actionPerformed('save').then(() => this.changeDetector.detectChanges());
+  }
+
   get poHelper(): PurchaseOrderHelperService {
     return this.formHelper as PurchaseOrderHelperService;
   }
