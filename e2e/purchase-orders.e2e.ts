@@ -266,4 +266,32 @@ test.describe('Purchase orders', () => {
       toast(page, 'Oops, Something went wrong!!! Please contact system administrator'),
     ).toBeVisible();
   });
+
+  test('opened while the server cannot be reached: the offline text, no New; it loads once the ping answers', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await page.clock.install();
+    await signedIn(page, appUrl, fleet);
+    // The next ping fails; the one after it answers again.
+    await fleet.fault({ pathPrefix: '/REST/ping', status: 500, count: 1 });
+    const pings = async () =>
+      (await fleet.journal()).filter((e) => e.path.startsWith('/REST/ping'));
+    const before = (await pings()).length;
+    await page.clock.fastForward('01:05');
+    await expect.poll(async () => (await pings()).length).toBeGreaterThan(before);
+    await openFromTile(page);
+    await expect(list(page)).toContainText('Unable to reach Server, cannot fetch Purchase Orders!');
+    await expect(list(page).locator('.new-po')).toHaveCount(0);
+    const listQueries = async () =>
+      (await fleet.journal()).filter((e) => e.path.endsWith('/datasources/MobileOstrelPOListDS'));
+    expect(await listQueries()).toEqual([]);
+    await screenshots(page, testInfo, 'po-list-offline');
+
+    await page.clock.fastForward('01:05');
+    await expect(list(page)).toContainText('No Purchase Orders!');
+    await expect(list(page).locator('.new-po')).toBeVisible();
+    expect((await listQueries()).filter((e) => e.method === 'GET')).toHaveLength(1);
+  });
 });
