@@ -29,7 +29,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
@@ -119,7 +118,6 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
     IonRow,
     IonSearchbar,
     IonSpinner,
-    IonText,
     IonTitle,
     IonToolbar,
     VxTranslatePipe,
