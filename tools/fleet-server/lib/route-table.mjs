@@ -45,6 +45,9 @@ function matchPath(route, rawPath) {
   return params;
 }
 
+/** A handler's answer that hands the request on to the next route matching it. */
+export const PASS = Symbol('pass');
+
 export class RouteTable {
   #routes = [];
 
@@ -75,14 +78,16 @@ export class RouteTable {
   }
 
   /**
-   * First route whose method and path match, as { route, params }; when only the path
-   * matches, { allowed: [methods] }; null when nothing matches. HEAD falls back to GET.
+   * First route whose method and path match, as { route, params }, leaving out the routes
+   * that passed the request on; when only the path matches, { allowed: [methods] }; null when
+   * nothing matches. HEAD falls back to GET.
    */
-  match(method, rawPath) {
+  match(method, rawPath, passedBy = []) {
     const wanted = method.toUpperCase();
     const allowed = new Set();
     let headFallback = null;
     for (const route of this.#routes) {
+      if (passedBy.includes(route)) continue;
       const params = matchPath(route, rawPath);
       if (!params) continue;
       if (route.method === wanted) return { route, params };

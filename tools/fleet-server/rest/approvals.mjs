@@ -4,6 +4,7 @@ import path from 'node:path';
 import { json, text } from '../lib/answers.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { PASS } from '../lib/route-table.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 import { PO_QUEUE } from './po-approval.mjs';
 
@@ -393,6 +394,10 @@ function registerQueue(routes, name) {
   );
 }
 
+function isNewDocumentSave(body) {
+  return Array.isArray(body) && body.length > 0 && body.every((record) => record?.op === 'add');
+}
+
 /** PATCH "//concept/<code>": the attachment changes of one document, saved in one go. */
 function registerAttachmentUpdate(routes, name) {
   const queue = APPROVAL_QUEUES.find((candidate) => candidate.name === name);
@@ -400,6 +405,8 @@ function registerAttachmentUpdate(routes, name) {
   routes.patch(
     `${REST}/concept/${queue.code}`,
     ({ req, state }) => {
+      // A raised purchase order (new documents of 158) goes to the purchasing answers.
+      if (queue.code === 158 && isNewDocumentSave(req.body)) return PASS;
       const entry = state.approvals.get(name);
       if (req.bodyParseError) return badRequest('The attachment update is not JSON');
       const problem = attachmentUpdateProblem(req.body);

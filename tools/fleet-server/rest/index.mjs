@@ -7,6 +7,7 @@ import { registerCrewRoutes } from './crew.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
+import { registerPurchasingRoutes } from './purchasing.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
 import { registerUserRoutes } from './users.mjs';
@@ -25,5 +26,6 @@ export function createRestRoutes() {
   registerApprovalRoutes(routes);
   registerFormsHarnessRoutes(routes);
   registerCrewRoutes(routes);
+  registerPurchasingRoutes(routes);
   return routes;
 }

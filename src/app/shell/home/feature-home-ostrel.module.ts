@@ -31,7 +31,13 @@ export const ostrelHomeRoutes: Routes = [
   },
   placeholderRoute('wo-deferral-approval', 'WO Deferral'),
   placeholderRoute('rfq-approval', 'Quotations'),
-  placeholderRoute('purchase-orders', 'Purchase Orders'),
+  {
+    path: 'purchase-orders',
+    loadChildren: () =>
+      import('../../approvals/purchase-orders/feature-purchase-orders.module').then(
+        (m) => m.FeaturePurchaseOrdersModule,
+      ),
+  },
   {
     path: 'invoice-approval',
     loadChildren: () =>
