@@ -72,6 +72,7 @@ test.describe('The crew list', () => {
     await expect(picker(page).locator('ion-item.ship-row h2')).toHaveText([
       'MV Coral Bay',
       'MV Northern Star',
+      'MV Polar Starling',
     ]);
     await picker(page).locator('.close-picker').click();
     await expect(picker(page)).toHaveCount(0);
