@@ -398,6 +398,8 @@ test.describe('The form harness: leaving and next actions', () => {
       'Submit: Are you sure you want to perform this action?',
     );
     await alertButton(page, 'No').click();
+    // The question is gone before the next one is asked.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await patches(fleet)).toEqual([]);
 
     await page.setViewportSize(TABLET);

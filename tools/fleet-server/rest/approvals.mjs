@@ -5,6 +5,7 @@ import { json, text } from '../lib/answers.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { PO_QUEUE } from './po-approval.mjs';
 
 // The approval queues: pending documents the app pages through, filters with an encrypted
 // JsFilter, opens and approves or rejects. One table row per queue.
@@ -65,9 +66,42 @@ export const APPROVAL_QUEUES = [
     attachments: true,
     fixture: 'invoice.json',
   },
+  PO_QUEUE,
+  {
+    // Corrective actions and their deferrals share one path; each row carries the stand-in's
+    // own `queue` ("approval" or "deferral"), matched by the carApprovalType rule and by the
+    // details' `type`, and the statuses it accepts.
+    name: 'car',
+    code: 803,
+    idField: 'docId',
+    pagingFrom: '6.5.0',
+    statusKeys: ['status', 'remarks', 'timeZoneOffset'],
+    requiredKeys: ['timeZoneOffset'],
+    subQueues: {
+      rule: 'carApprovalType',
+      statuses: {
+        approval: ['approve', 'reject'],
+        deferral: ['deferralApprove', 'deferralReject'],
+      },
+    },
+    search: { documentNumber: ['carNo'], searchTerm: ['carNo', 'title'] },
+    summary: [
+      ['CAR No', 'carNo'],
+      ['Ship', 'shipCode'],
+      ['CAR Type', 'jobType'],
+      ['Due Date', 'dueDate'],
+      ['Proposed Due Date', 'proposedDate'],
+    ],
+    fixture: 'car.json',
+  },
 ];
 
 const STATUSES = ['approve', 'reject'];
+
+/** The statuses a row accepts: those of its own queue when the table splits one path. */
+function statusesOf(queue, row) {
+  return queue.subQueues ? (queue.subQueues.statuses[row.queue] ?? []) : STATUSES;
+}
 
 function versionParts(version) {
   return String(version)
@@ -87,12 +121,14 @@ export function versionAtLeast(version, from) {
 
 function loadFixture(fixturesDir, file) {
   const full = path.join(fixturesDir, 'approvals', file);
-  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {} };
+  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {}, extras: {} };
   const fixture = JSON.parse(readFileSync(full, 'utf8'));
   return {
     rows: fixture.rows ?? [],
     details: Array.isArray(fixture.details) ? { detail: fixture.details } : (fixture.details ?? {}),
     attachmentRecords: fixture.attachmentRecords ?? {},
+    // What a queue's own answers read (warnings, next approvers).
+    extras: fixture,
   };
 }
 
@@ -109,13 +145,17 @@ export class ApprovalQueues {
   reset() {
     this.#queues.clear();
     for (const queue of APPROVAL_QUEUES) {
-      const { rows, details, attachmentRecords } = loadFixture(this.#fixturesDir, queue.fixture);
+      const { rows, details, attachmentRecords, extras } = loadFixture(
+        this.#fixturesDir,
+        queue.fixture,
+      );
       // Documents without an entry have no `attachmentRecords` in their details.
       const attachments = new Map(Object.entries(attachmentRecords));
       this.#queues.set(queue.name, {
         queue,
         rows,
         details,
+        extras,
         attachments,
         statusChanges: [],
         attachmentUpdates: [],
@@ -146,7 +186,9 @@ function containsIgnoringCase(row, fields, value) {
 export function applyRules(queue, rows, filter) {
   const userFilter = ruleValue(filter, 'userFilter');
   const ships = ruleValue(filter, 'ships');
+  const subQueue = queue.subQueues ? ruleValue(filter, queue.subQueues.rule) : undefined;
   return rows.filter((row) => {
+    if (queue.subQueues && row.queue !== subQueue) return false;
     if (userFilter && userFilter !== 'all' && row.assignment !== userFilter) return false;
     for (const [id, fields] of Object.entries(queue.search)) {
       const value = ruleValue(filter, id);
@@ -154,13 +196,23 @@ export function applyRules(queue, rows, filter) {
         return false;
       }
     }
-    if (Array.isArray(ships) && !ships.map(String).includes(String(row.shipId))) return false;
+    if (Array.isArray(ships)) {
+      // A row of several ships (`shipIds`) shows when any of them is chosen.
+      const rowShips = Array.isArray(row.shipIds) ? row.shipIds : [row.shipId];
+      if (!rowShips.some((ship) => ships.map(String).includes(String(ship)))) return false;
+    }
     return true;
   });
 }
 
 function withoutStandInFields(row) {
-  const { assignment: _assignment, ...shown } = row;
+  const {
+    assignment: _assignment,
+    behaviour: _behaviour,
+    shipIds: _shipIds,
+    queue: _queue,
+    ...shown
+  } = row;
   return shown;
 }
 
@@ -173,17 +225,19 @@ function findRow(entry, rawId) {
   return entry.rows.find((row) => String(row[entry.queue.idField]) === rawId) ?? null;
 }
 
-function statusChangeProblem(queue, body) {
+function statusChangeProblem(queue, row, body) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return 'The status change must be a JSON object';
   }
   const unknown = Object.keys(body).filter((key) => !queue.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  const statuses = queue.statuses ?? STATUSES;
+  const statuses = queue.subQueues ? statusesOf(queue, row) : (queue.statuses ?? STATUSES);
   if (!statuses.includes(body.status)) {
     return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
   }
   if (typeof body.remarks !== 'string') return 'The remarks must be a text';
+  const missing = (queue.requiredKeys ?? []).filter((key) => !(key in body));
+  if (missing.length > 0) return `Missing in the status change: ${missing.join(', ')}`;
   if (queue.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
     return 'The timeZoneOffset must be a whole number of minutes';
   }
@@ -296,14 +350,16 @@ function registerQueue(routes, name) {
 
   routes.get(
     `${base}:id`,
-    ({ params, state }) => {
+    ({ params, query, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
-      const summary = queue.summary.map(([name, field]) => ({
-        name,
-        value: String(row[field] ?? ''),
-      }));
+      if (queue.subQueues && query.get('type') !== row.queue) {
+        return badRequest(`The details of this document need type=${row.queue}`);
+      }
+      const summary = queue.summary
+        .filter(([, field]) => !queue.subQueues || field in row)
+        .map(([name, field]) => ({ name, value: String(row[field] ?? '') }));
       const data = { title: row[queue.title ?? 'title'], summary, ...entry.details };
       const attachments = entry.attachments.get(String(row[queue.idField]));
       if (attachments) data.attachmentRecords = structuredClone(attachments);
@@ -314,13 +370,21 @@ function registerQueue(routes, name) {
 
   routes.put(
     `${base}:id/status`,
-    ({ req, params, state }) => {
+    ({ req, params, session, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
       if (req.bodyParseError) return badRequest('The status change is not JSON');
-      const problem = statusChangeProblem(queue, req.body);
+      const problem = (queue.statusProblem ?? ((body) => statusChangeProblem(queue, row, body)))(
+        req.body,
+      );
       if (problem) return badRequest(problem);
+      const asked = queue.statusAnswer?.({ row, body: req.body, session, extras: entry.extras });
+      if (asked) {
+        const { leaves, ...answer } = asked;
+        if (leaves) entry.rows = entry.rows.filter((kept) => kept !== row);
+        return answer;
+      }
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
       entry.rows = entry.rows.filter((kept) => kept !== row);
       return text(200, 'OK');

@@ -3,6 +3,7 @@ import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerAisMapRoutes } from './ais-map.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
 import { registerFormsHarnessRoutes } from './forms-harness.mjs';
+import { registerCrewRoutes } from './crew.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -23,5 +24,6 @@ export function createRestRoutes() {
   registerAisMapRoutes(routes);
   registerApprovalRoutes(routes);
   registerFormsHarnessRoutes(routes);
+  registerCrewRoutes(routes);
   return routes;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Injector, OnInit, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
@@ -59,7 +59,8 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   // The shell around the page checks its views only when told, and answers come later.
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   rows: Row[] = [];
   filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
@@ -75,6 +76,9 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
 
   override ngOnInit(): void {
     this.gates = this.service.gates;
+    if (this.description.initialFilter) {
+      this.filter = cloneDeep(this.description.initialFilter);
+    }
     this.refreshingText = (this.i18n.translate('Refreshing') ?? 'Refreshing') + '...';
     const approvalSwitch = this.description.approvalSwitch;
     if (approvalSwitch) {
@@ -175,6 +179,11 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return this.description.card.badges?.(row) ?? [];
   }
 
+  /** The text shown (translated) before a card line's value. */
+  fieldLabel(field: ApprovalCardField<Row>): string {
+    return field.label;
+  }
+
   fieldValue(field: ApprovalCardField<Row>, row: Row): unknown {
     const value = field.value(row);
     if (!field.date) {
@@ -227,9 +236,18 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
       action.titleInHeader === false
         ? (this.i18n.translate(action.headerWord) ?? action.headerWord)
         : this.headerOf(action.headerWord, row);
+    const asked = await action.ask?.({ row, injector: this.injector, gates: this.gates });
+    if (asked === null) {
+      return;
+    }
+    if (asked !== undefined) {
+      const extra = { ...action.firstExtra, ...asked.extra };
+      await this.sendStatusChange(row, action, asked.remarks, action.firstConfirm, extra);
+      return;
+    }
     const remarks = await this.askRemarks(row, action, header);
     if (remarks !== null) {
-      await this.sendStatusChange(row, action, remarks, action.firstConfirm);
+      await this.sendStatusChange(row, action, remarks, action.firstConfirm, action.firstExtra);
     }
   }
 
@@ -301,8 +319,9 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
           row,
           remarks,
           body: failure.body,
+          injector: this.injector,
           removeRow: () => this.removeRow(row),
-          resend: (extra) => void this.sendStatusChange(row, action, remarks, 1, extra),
+          resend: (extra) => this.sendStatusChange(row, action, remarks, 1, extra),
         });
         return;
     }
@@ -316,7 +335,8 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   ): Promise<void> {
     const handling = action.on409;
     if (handling.kind === 'warning-then-remove') {
-      await this.showErrorAlert(handling.header, serverText(warnings.join(',')), false);
+      const shown = handling.warnings === 'first' ? warnings[0] : warnings.join(',');
+      await this.showErrorAlert(handling.header, serverText(shown), false, handling.button);
       this.removeRow(row);
       return;
     }
@@ -381,15 +401,17 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return typeof typed === 'string' ? typed : '';
   }
 
-  private async showErrorAlert(
-    header: string,
+  /** One button, no tap outside; resolves once the user closed it. */
+  protected async showErrorAlert(
+    header: string | undefined,
     message: string,
     translateMessage: boolean,
+    button = 'Ok',
   ): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.i18n.translate(header) ?? header,
+      header: header === undefined ? undefined : (this.i18n.translate(header) ?? header),
       message: translateMessage ? (this.i18n.translate(message) ?? message) : message,
-      buttons: [this.i18n.translate('Ok') ?? 'Ok'],
+      buttons: [this.i18n.translate(button) ?? button],
       backdropDismiss: false,
       doNotTranslate: true,
     });

@@ -38,13 +38,20 @@ export abstract class ApprovalQueueService<Row> {
   get gates(): ApprovalQueueGates {
     if (!this.gatesRead) {
       const gates = this.description.gates;
-      const open = (gate: keyof typeof gates) => this.compatibility.isSupported(gates[gate]);
+      const open = (gate: Exclude<keyof typeof gates, 'extra'>) =>
+        this.compatibility.isSupported(gates[gate]);
       this.gatesRead = {
         paging: open('paging'),
         search: open('search'),
         searchByTerm: open('searchByTerm'),
         filter: open('filter'),
         roleAssignment: open('roleAssignment'),
+        extra: Object.fromEntries(
+          Object.entries(gates.extra ?? {}).map(([name, gate]) => [
+            name,
+            this.compatibility.isSupported(gate),
+          ]),
+        ),
       };
     }
     return this.gatesRead;
@@ -94,7 +101,9 @@ export abstract class ApprovalQueueService<Row> {
 
   getDetails(documentId: number): Observable<ApprovalDetailView> {
     return this.http
-      .get<{ data: ApprovalDetailView }>(this.description.basePath + documentId)
+      .get<{ data: ApprovalDetailView }>(
+        this.description.basePath + documentId + (this.description.detailsQuery ?? ''),
+      )
       .pipe(map((answer) => answer?.data ?? {}));
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, Injector, OnDestroy, OnInit, Type } from '@angular/core';
+import { ChangeDetectorRef, Directive, Injector, OnDestroy, OnInit, Type } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, defer, isObservable } from 'rxjs';
@@ -57,6 +57,8 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
   isFormDirty: boolean | undefined;
   /** The parameters of a form shown as a modal; no form of this app is one. */
   modalParams: Record<string, unknown> | undefined;
+  /** The form's view; none when a test builds the form without one. */
+  private readonly changeDetector: ChangeDetectorRef | null;
 
   // Every form hands its own injector on: the helper and the adapter come from it.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -67,6 +69,7 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
     this.alertCtrl = injector.get(AlertService);
     this.toasterSvc = injector.get(ToasterService);
     this.navCtrl = injector.get(NavController);
+    this.changeDetector = injector.get(ChangeDetectorRef, null);
     const helperToken = this.getFormHelperToken();
     if (!helperToken) {
       throw new Error(`${this.constructor.name}: no FormHelper is named for this form`);
@@ -97,6 +100,14 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
     super.ngOnDestroy();
   }
 
+  /**
+   * Redraws the form at the next check. The home shell checks its pages only when told, so what
+   * the helper's actions set after a request or a prompt would otherwise stay unseen.
+   */
+  markForCheck(): void {
+    this.changeDetector?.markForCheck();
+  }
+
   getIdentifier(): number | undefined {
     return this.identifier;
   }
@@ -113,6 +124,8 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
       own.subscribe({ error: (error: unknown) => console.error('BaseForm: init failed', error) });
     }
     this.formHelper.init().subscribe({
+      next: () => this.markForCheck(),
+      complete: () => this.markForCheck(),
       error: (error: unknown) => console.error('BaseForm: the form did not start', error),
     });
   }

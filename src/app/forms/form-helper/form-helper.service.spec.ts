@@ -90,6 +90,23 @@ describe('FormHelper dispatch', () => {
     expect(log).not.toHaveBeenCalledWith('Error performing pre action ', expect.anything());
   });
 
+  it.each([
+    ['passes', () => of('late'), ['preTest', 'test', 'postTest late']],
+    ['fails', () => throwError(() => new Error('down')), ['preTest', 'test', 'postTest failed']],
+  ])(
+    'redraws the form after each step when the action %s, as late answers change what it shows',
+    async (_case, answer, steps) => {
+      const { form, helper } = setUpForm(RecordingHelper);
+      helper.actionAnswer = answer;
+      const seen: string[][] = [];
+      vi.spyOn(form, 'markForCheck').mockImplementation(() => void seen.push([...helper.calls]));
+      await helper.actionPerformed({ actionName: 'test' });
+      expect(seen[0]).toEqual(steps.slice(0, 1));
+      expect(seen[1]).toEqual(steps.slice(0, 2));
+      expect(seen.at(-1)).toEqual(steps);
+    },
+  );
+
   it('logs a failing pre step and runs nothing after it', async () => {
     const { helper } = setUpForm(RecordingHelper);
     helper.preAnswer = throwError(() => 'refused');

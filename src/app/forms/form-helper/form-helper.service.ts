@@ -766,6 +766,18 @@ export class FormHelper {
     formAction: FormAction,
     context: ActionExeContext,
   ): Promise<ActionOutcome> {
+    try {
+      return await this.runSteps(formAction, context);
+    } finally {
+      this._formInstance?.markForCheck();
+    }
+  }
+
+  /** Pre, action and post; the form is redrawn after each, as each may change what it shows. */
+  private async runSteps(
+    formAction: FormAction,
+    context: ActionExeContext,
+  ): Promise<ActionOutcome> {
     context.currentAction = formAction;
     let proceed: unknown;
     try {
@@ -773,6 +785,8 @@ export class FormHelper {
     } catch (error) {
       console.log('Error performing pre action ', error);
       return { completed: false, context };
+    } finally {
+      this._formInstance?.markForCheck();
     }
     if (!proceed) {
       if (context.isCancelled()) {
@@ -787,6 +801,8 @@ export class FormHelper {
     } catch (error) {
       context.set(ActionExeContext.ERROR, error ?? new Error(formAction.actionName + ' failed'));
       failed = true;
+    } finally {
+      this._formInstance?.markForCheck();
     }
     let postAnswer: unknown;
     let postIsStream = false;
