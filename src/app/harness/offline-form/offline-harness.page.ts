@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
@@ -37,12 +37,10 @@ function isRecord(value: unknown): value is OfflineHarnessData {
 })
 export class OfflineHarnessPage extends RoutedForm {
   private readonly selectedShipFacade = inject(SelectedShipFacade);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly selectedShip$ = this.selectedShipFacade.selectedShip$;
   title = 'Offline harness';
   data: OfflineHarnessData = {};
   starts = 0;
-  private destroyed = false;
 
   constructor() {
     super(inject(Injector));
@@ -67,20 +65,8 @@ export class OfflineHarnessPage extends RoutedForm {
     return this.data;
   }
 
-  /**
-   * Data arrive from the database or a replication, outside any event of this page and below the
-   * shell's on-push outlet: the page shows them itself.
-   */
   setFormData(data: unknown): void {
     this.data = isRecord(data) ? data : {};
-    if (!this.destroyed) {
-      this.cdr.detectChanges();
-    }
-  }
-
-  override ngOnDestroy(): void {
-    this.destroyed = true;
-    super.ngOnDestroy();
   }
 
   getPrimaryKey(): string | undefined {
