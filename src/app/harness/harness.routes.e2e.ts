@@ -1,12 +1,17 @@
 import { Routes } from '@angular/router';
 
 import { CanDeactivateGuard } from '../approvals/detail/can-deactivate.guard';
+import { offlineHarnessDocumentResolver } from './offline-form/offline-harness.resolver';
 
 /**
  * Test-only screens under #/home/harness. The production build has none; the browser-test
  * build replaces this file with harness.routes.e2e.ts.
  */
 const formHarness = () => import('./form/form-harness.page').then((page) => page.FormHarnessPage);
+const offlineHarness = () =>
+  import('./offline-form/offline-harness.page').then((page) => page.OfflineHarnessPage);
+/** The offline harness keeps its documents in `master`. */
+const offlineData = { couchDb: 'master' };
 
 export const harnessRoutes: Routes = [
   {
@@ -40,5 +45,24 @@ export const harnessRoutes: Routes = [
     path: 'form-harness/:documentId',
     loadComponent: formHarness,
     canDeactivate: [CanDeactivateGuard],
+  },
+  {
+    path: 'offline-harness/new',
+    loadComponent: offlineHarness,
+    canDeactivate: [CanDeactivateGuard],
+    data: offlineData,
+  },
+  {
+    path: 'offline-harness/view/:couchId',
+    loadComponent: offlineHarness,
+    canDeactivate: [CanDeactivateGuard],
+    data: offlineData,
+  },
+  {
+    path: 'offline-harness/:couchId',
+    loadComponent: offlineHarness,
+    canDeactivate: [CanDeactivateGuard],
+    data: offlineData,
+    resolve: { formData: offlineHarnessDocumentResolver },
   },
 ];

@@ -1,0 +1,1 @@
+export * from './local-db-form-adapter';
