@@ -1,4 +1,4 @@
-import { Directive, Input, OnInit, inject } from '@angular/core';
+import { Directive, Injector, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
 import { take } from 'rxjs';
@@ -7,6 +7,7 @@ import { UserContextFacade } from '../../core/user-context/user-context.facade';
 import { UserShip } from '../../core/user-context/user-context.model';
 import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
 import { ApprovalListFilter, ApprovalQueueDescription } from './approval-queue.model';
+import { overrideHeld } from './override-right';
 
 /** The filter dialog of a queue: assignment and ships; closes with the edited record or nothing. */
 @Directive()
@@ -15,6 +16,7 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
 
   private readonly modals = inject(ModalController);
   private readonly userContext = inject(UserContextFacade);
+  private readonly injector = inject(Injector);
 
   @Input() filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
   @Input() isRoleBasedApprovalSupported = false;
@@ -31,6 +33,14 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
     });
     if (this.filter.ships) {
       this.selectedShips = this.filter.ships.map(Number);
+    }
+    const options = this.description.filterModal?.options;
+    if (options) {
+      this.userFilterOptions = options({
+        roleAssignment: this.isRoleBasedApprovalSupported,
+        override: overrideHeld(this.injector, this.description),
+      });
+      return;
     }
     this.userFilterOptions = [
       { value: 'assignedToMe', label: 'Assigned to me' },

@@ -1,4 +1,5 @@
 import { FeatureAvailability } from '../../core/app-context/server-version.model';
+import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
 import { JsFilterRule } from '../filter/js-filter.model';
 
 export type UserFilterChoice = 'assignedToMe' | 'assignedToMyRole' | 'all';
@@ -6,6 +7,8 @@ export type UserFilterChoice = 'assignedToMe' | 'assignedToMyRole' | 'all';
 /** The filter record of a queue's list page, edited by its filter dialog. */
 export interface ApprovalListFilter {
   userFilter?: UserFilterChoice;
+  /** The kind of document a queue that shares its server path with another one lists. */
+  approvalType?: string;
   /** Search of older servers, sent inside the record. */
   documentNumber?: string;
   /** Search of the queues that keep their text in the record on every server. */
@@ -35,8 +38,16 @@ export interface ApprovalQueueGates {
 /** What the queue's rules see when a page is asked for. */
 export interface ApprovalRuleInput {
   filter: ApprovalListFilter;
-  searchTerm: string;
+  /** Unset while the user has not typed, for a queue whose search starts without a value. */
+  searchTerm: string | undefined;
   gates: ApprovalQueueGates;
+}
+
+/** What the filter button and the assignment choices of a queue depend on. */
+export interface FilterChoiceContext {
+  roleAssignment: boolean;
+  /** Whether the user holds the queue's override right. */
+  override: boolean;
 }
 
 /** How a 409 answer to a status change is read. */
@@ -97,6 +108,8 @@ export interface ApprovalCardField<Row> {
   value: (row: Row) => unknown;
   /** A date: true for the medium date "ll", or the date library's format. */
   date?: boolean | string;
+  /** Shown as a badge after the label. */
+  badge?: boolean;
 }
 
 /** Everything that tells one approval queue from another. */
@@ -124,6 +137,10 @@ export interface ApprovalQueueDescription<Row> {
     filter?: FeatureAvailability;
     roleAssignment?: FeatureAvailability;
   };
+  /** The right on the queue's concept that widens its choices; read when a page is created. */
+  overrideRight?: string;
+  /** The list's filter record before the user changes it; assigned to the user when unset. */
+  initialFilter?: ApprovalListFilter;
   /** A server configuration key that switches the status changes off. */
   approvalSwitch?: { key: number; offValue: number; offMessage: string };
   rules: (input: ApprovalRuleInput) => JsFilterRule[];
@@ -133,9 +150,20 @@ export interface ApprovalQueueDescription<Row> {
     debounce: number;
     /** The record field the search text is bound to on every server; unset: the gates say. */
     recordField?: 'documentNumberOrTitle';
+    /** The search text has no value until the user first types. */
+    unsetUntilTyped?: boolean;
   };
   /** None: the list offers no filter button. */
-  filterModal?: { title: string; allLabel: string; shipsHeader: string };
+  filterModal?: {
+    title: string;
+    allLabel: string;
+    /** The ships card's header while no ship is chosen; none when unset. */
+    shipsHeader?: string;
+    /** The assignment choices; unset: to me, to my role (with its gate) and all. None: no card. */
+    options?: (context: FilterChoiceContext) => SegmentOption[];
+    /** Whether the list offers the button once the filter gate is open; unset: always. */
+    shown?: (context: FilterChoiceContext) => boolean;
+  };
   card: {
     title: (row: Row) => unknown;
     subtitle: (row: Row) => unknown;

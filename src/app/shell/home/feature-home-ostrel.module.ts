@@ -23,8 +23,20 @@ function placeholderRoute(path: string, title: string, data: Data = {}): Route {
 /** This edition's feature routes under home, after the shared ones and the dashboard. */
 export const ostrelHomeRoutes: Routes = [
   placeholderRoute('po-approval', 'PO Approval'),
-  placeholderRoute('wo-deferral-approval', 'WO Deferral'),
-  placeholderRoute('rfq-approval', 'Quotations'),
+  {
+    path: 'wo-deferral-approval',
+    loadChildren: () =>
+      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+        (m) => m.FeatureWoDeferralApprovalModule,
+      ),
+  },
+  {
+    path: 'rfq-approval',
+    loadChildren: () =>
+      import('../../approvals/rfq-approval/feature-rfq-approval.module').then(
+        (m) => m.FeatureRfqApprovalModule,
+      ),
+  },
   placeholderRoute('purchase-orders', 'Purchase Orders'),
   {
     path: 'invoice-approval',
@@ -50,7 +62,14 @@ export const ostrelHomeRoutes: Routes = [
   placeholderRoute('car-deferral-approval', 'CAR Deferral'),
   placeholderRoute('car-approval', 'CAR Approval'),
   // The same queue as "wo-deferral-approval", for service requisitions.
-  placeholderRoute('sr-approval', 'SR Approval', { srApproval: true }),
+  {
+    path: 'sr-approval',
+    data: { srApproval: true },
+    loadChildren: () =>
+      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+        (m) => m.FeatureWoDeferralApprovalModule,
+      ),
+  },
   placeholderRoute('personnel-list', 'View Personnel'),
   placeholderRoute('crew-service-list', 'Crew List'),
   placeholderRoute('crew/qualifications', 'Qualifications'),
