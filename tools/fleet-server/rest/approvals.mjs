@@ -65,7 +65,54 @@ export const APPROVAL_QUEUES = [
     attachments: true,
     fixture: 'invoice.json',
   },
+  {
+    name: 'rfq',
+    code: 151,
+    idField: 'documentId',
+    pagingFrom: '6.5.18',
+    statusKeys: ['status', 'remarks', 'confirm'],
+    // The first attempt carries no `confirm`; a row's stand-in `warnings` answer one per 409.
+    confirmOptional: true,
+    search: { searchTerm: ['documentNumber', 'title'] },
+    summary: [
+      ['RFQ No', 'documentNumber'],
+      ['Ship', 'shipCode'],
+      ['Priority', 'priority'],
+      ['Awarded to', 'awardedVendor'],
+    ],
+    fixture: 'rfq.json',
+  },
+  {
+    // Work-order deferrals and service requisitions share the path; the stand-in-only
+    // `queueKind` tells them apart, the "approvalType" rule chooses.
+    name: 'wo',
+    code: 157,
+    idField: 'documentId',
+    pagingFrom: '0',
+    statusKeys: ['status', 'remarks'],
+    kinds: {
+      rule: 'approvalType',
+      byRule: { srApproval: 'sr' },
+      otherwise: 'wo',
+      status: { sr: { statuses: ['srApprove'], statusKeys: ['status'] } },
+    },
+    search: { searchTerm: ['documentNumber', 'title'], documentNumber: ['documentNumber'] },
+    summary: [
+      ['Document Number', 'documentNumber'],
+      ['Ship', 'shipCode'],
+      ['Scheduled On', 'scheduledDate'],
+    ],
+    attachments: true,
+    fixture: 'wo.json',
+  },
 ];
+
+const STAND_IN_FIELDS = ['assignment', 'warnings', 'queueKind'];
+
+/** The kind of a row of a queue that lists two kinds; null for a queue of one. */
+function kindOf(queue, row) {
+  return queue.kinds ? (row.queueKind ?? queue.kinds.otherwise) : null;
+}
 
 const STATUSES = ['approve', 'reject'];
 
@@ -146,7 +193,11 @@ function containsIgnoringCase(row, fields, value) {
 export function applyRules(queue, rows, filter) {
   const userFilter = ruleValue(filter, 'userFilter');
   const ships = ruleValue(filter, 'ships');
+  const kind = queue.kinds
+    ? (queue.kinds.byRule[ruleValue(filter, queue.kinds.rule)] ?? queue.kinds.otherwise)
+    : null;
   return rows.filter((row) => {
+    if (kind !== null && kindOf(queue, row) !== kind) return false;
     if (userFilter && userFilter !== 'all' && row.assignment !== userFilter) return false;
     for (const [id, fields] of Object.entries(queue.search)) {
       const value = ruleValue(filter, id);
@@ -160,8 +211,7 @@ export function applyRules(queue, rows, filter) {
 }
 
 function withoutStandInFields(row) {
-  const { assignment: _assignment, ...shown } = row;
-  return shown;
+  return Object.fromEntries(Object.entries(row).filter(([key]) => !STAND_IN_FIELDS.includes(key)));
 }
 
 function badRequest(message) {
@@ -173,21 +223,30 @@ function findRow(entry, rawId) {
   return entry.rows.find((row) => String(row[entry.queue.idField]) === rawId) ?? null;
 }
 
-function statusChangeProblem(queue, body) {
+function statusChangeProblem(queue, body, row) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return 'The status change must be a JSON object';
   }
-  const unknown = Object.keys(body).filter((key) => !queue.statusKeys.includes(key));
+  const rules = { ...queue, ...(queue.kinds?.status?.[kindOf(queue, row)] ?? {}) };
+  const unknown = Object.keys(body).filter((key) => !rules.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  const statuses = queue.statuses ?? STATUSES;
+  const statuses = rules.statuses ?? STATUSES;
   if (!statuses.includes(body.status)) {
     return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
   }
-  if (typeof body.remarks !== 'string') return 'The remarks must be a text';
-  if (queue.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
+  if (rules.statusKeys.includes('remarks') && typeof body.remarks !== 'string') {
+    return 'The remarks must be a text';
+  }
+  if (rules.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
     return 'The timeZoneOffset must be a whole number of minutes';
   }
-  if (queue.statusKeys.includes('confirm') && body.confirm !== 0 && body.confirm !== 1) {
+  const confirmAbsent = rules.confirmOptional && body.confirm === undefined;
+  if (
+    rules.statusKeys.includes('confirm') &&
+    !confirmAbsent &&
+    body.confirm !== 0 &&
+    body.confirm !== 1
+  ) {
     return 'The confirm must be 0 or 1';
   }
   return null;
@@ -290,9 +349,17 @@ function registerQueue(routes, name) {
     { auth: true },
   );
 
-  routes.get(base, ({ state }) => json(200, entryOf(state).rows.map(withoutStandInFields)), {
-    auth: true,
-  });
+  // The whole list of older servers; a queue of two kinds lists its first kind here.
+  routes.get(
+    base,
+    ({ state }) => {
+      const rows = entryOf(state).rows.filter(
+        (row) => !queue.kinds || kindOf(queue, row) === queue.kinds.otherwise,
+      );
+      return json(200, rows.map(withoutStandInFields));
+    },
+    { auth: true },
+  );
 
   routes.get(
     `${base}:id`,
@@ -319,9 +386,15 @@ function registerQueue(routes, name) {
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
       if (req.bodyParseError) return badRequest('The status change is not JSON');
-      const problem = statusChangeProblem(queue, req.body);
+      const problem = statusChangeProblem(queue, req.body, row);
       if (problem) return badRequest(problem);
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
+      // A row's scripted warnings: each approval is answered with the next one until none is left.
+      if (req.body.status === 'approve' && Array.isArray(row.warnings) && row.warnings.length) {
+        const [warning, ...rest] = row.warnings;
+        row.warnings = rest;
+        return text(409, JSON.stringify([warning]));
+      }
       entry.rows = entry.rows.filter((kept) => kept !== row);
       return text(200, 'OK');
     },
