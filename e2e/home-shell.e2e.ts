@@ -114,11 +114,11 @@ test.describe('The home shell', () => {
     await expect(sideMenu(page).locator('vxm-user-avatar .user-name')).toHaveText('demo');
     await page.screenshot({ path: testInfo.outputPath('menu-phone.png'), animations: 'disabled' });
 
-    // Each entry opens its route under home and closes the overlay.
+    // Each entry opens its route under home and closes the overlay (the sync screens open on
+    // their first tab).
     for (const [label, route] of [
       ['Mail', 'messages'],
-      ['Ship Detail', 'ship-details'],
-      ['Sync', 'sync'],
+      ['Sync', 'sync/update-status'],
       ['Settings', 'settings'],
       ['About', 'about'],
       ['Help', 'help'],
@@ -144,6 +144,11 @@ test.describe('The home shell', () => {
     await menuRows(page).filter({ hasText: 'About' }).click();
     await expect(page).toHaveURL(/#\/home\/about$/);
     await expect(sideMenu(page)).toBeVisible();
+
+    // Ship details asks for a ship first, in a picker that only a choice closes.
+    await menuRows(page).filter({ hasText: 'Ship Detail' }).click();
+    await expect(page).toHaveURL(/#\/home\/ship-details$/);
+    await expect(page.locator('ion-modal ion-title')).toHaveText('Ship Selector');
   });
 
   test('Change Password from the menu, then Logout with No and with Yes', async ({

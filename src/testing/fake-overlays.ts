@@ -54,7 +54,8 @@ export function fakeI18n(table: Record<string, string>): Pick<I18nService, 'tran
  * which can take a few turns of the event loop.
  */
 export async function settleOverlays(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) {
+  for (let turn = 0; turn < 3; turn++) {
+    await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

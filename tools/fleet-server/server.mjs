@@ -15,6 +15,7 @@ import { Settings } from './lib/settings.mjs';
 import { testApiMiddleware } from './lib/test-api.mjs';
 import { UploadStore } from './rest/attachments.mjs';
 import { ApprovalQueues } from './rest/approvals.mjs';
+import { ConceptRecords } from './rest/forms-harness.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -63,6 +64,7 @@ export async function createFleetServer(options = {}) {
     uploads: new UploadStore(),
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
     approvals: new ApprovalQueues(fixturesDir),
+    concepts: new ConceptRecords(),
     async reset() {
       state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.approvals.reset();
@@ -71,6 +73,7 @@ export async function createFleetServer(options = {}) {
       state.journal.clear();
       state.faults.clear();
       state.uploads.clear();
+      state.concepts.reset();
       await state.databases.reset();
     },
   };

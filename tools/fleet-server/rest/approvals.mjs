@@ -5,6 +5,7 @@ import { json, text } from '../lib/answers.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { PO_QUEUE } from './po-approval.mjs';
 
 // The approval queues: pending documents the app pages through, filters with an encrypted
 // JsFilter, opens and approves or rejects. One table row per queue.
@@ -105,9 +106,37 @@ export const APPROVAL_QUEUES = [
     attachments: true,
     fixture: 'wo.json',
   },
+  PO_QUEUE,
+  {
+    // Corrective actions and their deferrals share one path; each row carries the stand-in's
+    // own `queue` ("approval" or "deferral"), matched by the carApprovalType rule and by the
+    // details' `type`, and the statuses it accepts.
+    name: 'car',
+    code: 803,
+    idField: 'docId',
+    pagingFrom: '6.5.0',
+    statusKeys: ['status', 'remarks', 'timeZoneOffset'],
+    requiredKeys: ['timeZoneOffset'],
+    subQueues: {
+      rule: 'carApprovalType',
+      statuses: {
+        approval: ['approve', 'reject'],
+        deferral: ['deferralApprove', 'deferralReject'],
+      },
+    },
+    search: { documentNumber: ['carNo'], searchTerm: ['carNo', 'title'] },
+    summary: [
+      ['CAR No', 'carNo'],
+      ['Ship', 'shipCode'],
+      ['CAR Type', 'jobType'],
+      ['Due Date', 'dueDate'],
+      ['Proposed Due Date', 'proposedDate'],
+    ],
+    fixture: 'car.json',
+  },
 ];
 
-const STAND_IN_FIELDS = ['assignment', 'warnings', 'queueKind'];
+const STAND_IN_FIELDS = ['assignment', 'warnings', 'queueKind', 'behaviour', 'shipIds', 'queue'];
 
 /** The kind of a row of a queue that lists two kinds; null for a queue of one. */
 function kindOf(queue, row) {
@@ -115,6 +144,11 @@ function kindOf(queue, row) {
 }
 
 const STATUSES = ['approve', 'reject'];
+
+/** The statuses a row accepts: those of its own queue when the table splits one path. */
+function statusesOf(queue, row) {
+  return queue.subQueues ? (queue.subQueues.statuses[row.queue] ?? []) : STATUSES;
+}
 
 function versionParts(version) {
   return String(version)
@@ -134,12 +168,14 @@ export function versionAtLeast(version, from) {
 
 function loadFixture(fixturesDir, file) {
   const full = path.join(fixturesDir, 'approvals', file);
-  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {} };
+  if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {}, extras: {} };
   const fixture = JSON.parse(readFileSync(full, 'utf8'));
   return {
     rows: fixture.rows ?? [],
     details: Array.isArray(fixture.details) ? { detail: fixture.details } : (fixture.details ?? {}),
     attachmentRecords: fixture.attachmentRecords ?? {},
+    // What a queue's own answers read (warnings, next approvers).
+    extras: fixture,
   };
 }
 
@@ -156,13 +192,17 @@ export class ApprovalQueues {
   reset() {
     this.#queues.clear();
     for (const queue of APPROVAL_QUEUES) {
-      const { rows, details, attachmentRecords } = loadFixture(this.#fixturesDir, queue.fixture);
+      const { rows, details, attachmentRecords, extras } = loadFixture(
+        this.#fixturesDir,
+        queue.fixture,
+      );
       // Documents without an entry have no `attachmentRecords` in their details.
       const attachments = new Map(Object.entries(attachmentRecords));
       this.#queues.set(queue.name, {
         queue,
         rows,
         details,
+        extras,
         attachments,
         statusChanges: [],
         attachmentUpdates: [],
@@ -196,8 +236,10 @@ export function applyRules(queue, rows, filter) {
   const kind = queue.kinds
     ? (queue.kinds.byRule[ruleValue(filter, queue.kinds.rule)] ?? queue.kinds.otherwise)
     : null;
+  const subQueue = queue.subQueues ? ruleValue(filter, queue.subQueues.rule) : undefined;
   return rows.filter((row) => {
     if (kind !== null && kindOf(queue, row) !== kind) return false;
+    if (queue.subQueues && row.queue !== subQueue) return false;
     if (userFilter && userFilter !== 'all' && row.assignment !== userFilter) return false;
     for (const [id, fields] of Object.entries(queue.search)) {
       const value = ruleValue(filter, id);
@@ -205,7 +247,11 @@ export function applyRules(queue, rows, filter) {
         return false;
       }
     }
-    if (Array.isArray(ships) && !ships.map(String).includes(String(row.shipId))) return false;
+    if (Array.isArray(ships)) {
+      // A row of several ships (`shipIds`) shows when any of them is chosen.
+      const rowShips = Array.isArray(row.shipIds) ? row.shipIds : [row.shipId];
+      if (!rowShips.some((ship) => ships.map(String).includes(String(ship)))) return false;
+    }
     return true;
   });
 }
@@ -223,20 +269,22 @@ function findRow(entry, rawId) {
   return entry.rows.find((row) => String(row[entry.queue.idField]) === rawId) ?? null;
 }
 
-function statusChangeProblem(queue, body, row) {
+function statusChangeProblem(queue, row, body) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return 'The status change must be a JSON object';
   }
   const rules = { ...queue, ...(queue.kinds?.status?.[kindOf(queue, row)] ?? {}) };
   const unknown = Object.keys(body).filter((key) => !rules.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  const statuses = rules.statuses ?? STATUSES;
+  const statuses = queue.subQueues ? statusesOf(queue, row) : (rules.statuses ?? STATUSES);
   if (!statuses.includes(body.status)) {
     return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
   }
   if (rules.statusKeys.includes('remarks') && typeof body.remarks !== 'string') {
     return 'The remarks must be a text';
   }
+  const missing = (rules.requiredKeys ?? []).filter((key) => !(key in body));
+  if (missing.length > 0) return `Missing in the status change: ${missing.join(', ')}`;
   if (rules.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
     return 'The timeZoneOffset must be a whole number of minutes';
   }
@@ -363,14 +411,16 @@ function registerQueue(routes, name) {
 
   routes.get(
     `${base}:id`,
-    ({ params, state }) => {
+    ({ params, query, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
-      const summary = queue.summary.map(([name, field]) => ({
-        name,
-        value: String(row[field] ?? ''),
-      }));
+      if (queue.subQueues && query.get('type') !== row.queue) {
+        return badRequest(`The details of this document need type=${row.queue}`);
+      }
+      const summary = queue.summary
+        .filter(([, field]) => !queue.subQueues || field in row)
+        .map(([name, field]) => ({ name, value: String(row[field] ?? '') }));
       const data = { title: row[queue.title ?? 'title'], summary, ...entry.details };
       const attachments = entry.attachments.get(String(row[queue.idField]));
       if (attachments) data.attachmentRecords = structuredClone(attachments);
@@ -381,13 +431,21 @@ function registerQueue(routes, name) {
 
   routes.put(
     `${base}:id/status`,
-    ({ req, params, state }) => {
+    ({ req, params, session, state }) => {
       const entry = entryOf(state);
       const row = findRow(entry, params.id);
       if (!row) return json(404, { errors: [{ message: 'No such document' }] });
       if (req.bodyParseError) return badRequest('The status change is not JSON');
-      const problem = statusChangeProblem(queue, req.body, row);
+      const problem = (queue.statusProblem ?? ((body) => statusChangeProblem(queue, row, body)))(
+        req.body,
+      );
       if (problem) return badRequest(problem);
+      const asked = queue.statusAnswer?.({ row, body: req.body, session, extras: entry.extras });
+      if (asked) {
+        const { leaves, ...answer } = asked;
+        if (leaves) entry.rows = entry.rows.filter((kept) => kept !== row);
+        return answer;
+      }
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
       // A row's scripted warnings: each approval is answered with the next one until none is left.
       if (req.body.status === 'approve' && Array.isArray(row.warnings) && row.warnings.length) {

@@ -26,7 +26,11 @@ export function loadSavedAttachments(file = FIXTURES_FILE) {
     name: entry.name,
     type: entry.type,
     filePath: entry.filePath,
-    data: Buffer.from(entry.text ?? '', 'utf8'),
+    // Binary files (pictures) are given in Base64, the others as text.
+    data:
+      entry.base64 !== undefined
+        ? Buffer.from(entry.base64, 'base64')
+        : Buffer.from(entry.text ?? '', 'utf8'),
   }));
 }
 

@@ -2,6 +2,8 @@ import { RouteTable } from '../lib/route-table.mjs';
 import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerAisMapRoutes } from './ais-map.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
+import { registerFormsHarnessRoutes } from './forms-harness.mjs';
+import { registerCrewRoutes } from './crew.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
@@ -21,5 +23,7 @@ export function createRestRoutes() {
   registerUserRoutes(routes);
   registerAisMapRoutes(routes);
   registerApprovalRoutes(routes);
+  registerFormsHarnessRoutes(routes);
+  registerCrewRoutes(routes);
   return routes;
 }

@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { decryptFilter, deriveFilterKey, FilterError } from '../lib/js-filter.mjs';
+import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { encryptFilter, filterOf, rule } from '../test-support/encrypt-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
-
-// Encrypts as the app does, so that the stand-in is tested against the agreed format.
-function encryptFilter(record, token) {
-  const iv = randomBytes(16).toString('hex');
-  const salt = randomBytes(16).toString('hex');
-  const cipher = createCipheriv(
-    'aes-128-cbc',
-    deriveFilterKey(token, salt),
-    Buffer.from(iv, 'hex'),
-  );
-  const cipherText = Buffer.concat([
-    cipher.update(JSON.stringify(record), 'utf8'),
-    cipher.final(),
-  ]).toString('base64');
-  return Buffer.from(`${iv}::${salt}::${cipherText}`).toString('base64');
-}
-
-const rule = (id, type, operator, value) => ({ id, field: id, type, operator, value });
-const filterOf = (...rules) => ({ condition: 'AND', rules });
 
 describe('decrypting list filters', () => {
   const record = filterOf(rule('userFilter', 'string', 'equal', 'all'));
@@ -428,4 +409,81 @@ describe('the quotation and work-order queues', () => {
       ['a.pdf'],
     );
   });
+});
+
+describe('the corrective-action queues on one path', () => {
+  let server;
+  let token;
+  const base = 'REST/api/v1.0/mob/concept/803/';
+
+  before(async () => (server = await startFleetServer()));
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.request('__reset', { method: 'POST' });
+    token = await server.signIn();
+  });
+
+  const get = (path) => server.request(path, { headers: { 'x-auth-token': token } });
+  const page = (filter) => get(`${base}/page/1/50?$filter=${encryptFilter(filter, token)}`);
+  const put = (id, body) =>
+    server.request(`${base}${id}/status`, {
+      method: 'PUT',
+      headers: { 'x-auth-token': token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const queueOf = (type) =>
+    filterOf(
+      rule('carApprovalType', 'string', 'equal', type),
+      rule('userFilter', 'string', 'equal', 'all'),
+    );
+
+  it('tells approvals from deferrals by carApprovalType; only deferrals propose a date', async () => {
+    const approvals = await (await page(queueOf('approval'))).json();
+    const deferrals = await (await page(queueOf('deferral'))).json();
+    assert.equal(approvals.length, 25);
+    assert.equal(deferrals.length, 8);
+    assert.ok(approvals.every((row) => !('proposedDate' in row) && !('queue' in row)));
+    assert.ok(deferrals.every((row) => typeof row.proposedDate === 'string'));
+    assert.deepEqual(await (await page(filterOf())).json(), []);
+  });
+
+  it('answers the details of the asked type only', async () => {
+    const approval = await get(`${base}8001?type=approval`);
+    assert.equal(approval.status, 200);
+    assert.equal((await approval.json()).data.summary[0].value, 'CAR-001');
+    assert.equal((await get(`${base}8001?type=deferral`)).status, 400);
+    assert.equal((await get(`${base}8001`)).status, 400);
+    const deferral = await (await get(`${base}8101?type=deferral`)).json();
+    assert.ok(deferral.data.summary.some((pair) => pair.name === 'Proposed Due Date'));
+  });
+
+  for (const [name, id, body, status] of [
+    ['an approval', 8001, { status: 'approve', remarks: 'ok', timeZoneOffset: -330 }, 200],
+    ['a deferral', 8101, { status: 'deferralReject', remarks: '', timeZoneOffset: 60 }, 200],
+    [
+      'a deferral status on an approval',
+      8001,
+      { status: 'deferralApprove', remarks: '', timeZoneOffset: 0 },
+      400,
+    ],
+    [
+      'an approval status on a deferral',
+      8101,
+      { status: 'approve', remarks: '', timeZoneOffset: 0 },
+      400,
+    ],
+    ['no timeZoneOffset', 8001, { status: 'approve', remarks: 'ok' }, 400],
+    ['a fractional offset', 8001, { status: 'approve', remarks: 'ok', timeZoneOffset: 1.5 }, 400],
+  ]) {
+    it(`answers ${name} with ${status}`, async () => {
+      const response = await put(id, body);
+      assert.equal(response.status, status);
+      const queue = await (await server.request('__approvals/car')).json();
+      assert.deepEqual(queue.statusChanges, status === 200 ? [{ id, ...body }] : []);
+      assert.equal(
+        queue.rows.some((row) => row.docId === id),
+        status !== 200,
+      );
+    });
+  }
 });

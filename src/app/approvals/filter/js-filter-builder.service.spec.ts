@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthFacade } from '../../core/auth/auth.facade';
-import { AesUtil } from './aes-util';
+import { AesUtil, deriveFilterKey } from './aes-util';
 import { FilterOperator, andFilter, filterRule } from './js-filter.model';
 import { JsFilterBuilderService } from './js-filter-builder.service';
 
@@ -32,6 +32,23 @@ const FILTER = andFilter([
   filterRule('COMPANY_NAME', 'string', FilterOperator.is_null),
   filterRule('ships', 'long', FilterOperator.in, ['11', '12']),
 ]);
+
+describe('filter key derivation', () => {
+  it.each([
+    [TOKEN, '00000000000000000000000000000000'],
+    [TOKEN, 'ffeeddccbbaa99887766554433221100'],
+    ['Zürich-€-トークン-🚢', '9a3c5e7f1b2d4f6a8c0e1a3b5d7f9e2c'],
+    ['x', '0123456789abcdef0123456789abcdef'],
+  ])('gives the key node:crypto derives for token %j and salt %s', (token, salt) => {
+    const saltBytes = Uint8Array.from(Buffer.from(salt, 'hex'));
+    const expected = pbkdf2Sync(token, saltBytes, 1000, 16, 'sha1').toString('hex');
+    const { aes } = setUp();
+
+    expect(Buffer.from(deriveFilterKey(token, salt)).toString('hex')).toBe(expected);
+    // The cipher gets the same 16 bytes as its key.
+    expect(aes.generateKey(salt, token).toString()).toBe(expected);
+  });
+});
 
 describe('AesUtil', () => {
   it('encrypts what the server decrypts under the session token, with SHA-1 only', () => {

@@ -41,6 +41,7 @@ export abstract class ApprovalAttachmentDetailsPageBase<Row>
       this.route,
       this.service.description.routeParam,
       this.toasterService,
+      this.service.description.texts.detailsFailed,
     );
     this.documentId = id ?? null;
     if (this.documentId !== null) {

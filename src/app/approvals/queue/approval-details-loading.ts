@@ -17,6 +17,7 @@ export function routeDocumentId(
   route: ActivatedRoute,
   param: string,
   toaster: ToasterService,
+  badIdText: string = NOT_FOUND_MESSAGE,
 ): number | null | undefined {
   const text = route.snapshot.paramMap.get(param);
   if (text === null) {
@@ -24,7 +25,7 @@ export function routeDocumentId(
   }
   const id = documentIdOf(text);
   if (id === null) {
-    toaster.showToastDanger(NOT_FOUND_MESSAGE);
+    toaster.showToastDanger(badIdText);
   }
   return id;
 }
@@ -36,10 +37,11 @@ export function fetchQueueDetails<Row>(
   toaster: ToasterService,
   shown: (view: ApprovalDetailView) => void,
 ): Subscription {
+  const fallback = service.description.texts.detailsFailed;
   return service.getDetails(documentId).subscribe({
     next: shown,
     error: (error: unknown) => {
-      const failure = detailsFailureText(error);
+      const failure = detailsFailureText(error, fallback);
       toaster.showToastDanger(
         failure.serverText ? serverText(failure.text) : failure.text,
         undefined,

@@ -20,7 +20,12 @@ export abstract class ApprovalDetailsPageBase<Row> implements OnInit {
   details: ApprovalDetailView | undefined;
 
   ngOnInit(): void {
-    const id = routeDocumentId(this.route, this.service.description.routeParam, this.toaster);
+    const id = routeDocumentId(
+      this.route,
+      this.service.description.routeParam,
+      this.toaster,
+      this.service.description.texts.detailsFailed,
+    );
     this.documentId = id ?? null;
     if (this.documentId !== null) {
       this.fetchDetails(this.documentId);

@@ -107,9 +107,12 @@ export function readStatusChangeFailure<Row>(
 
 /**
  * The text of a failed details request: the pipeline's text for 401 and 404, the server's text
- * or first error message, else the unexpected-error text.
+ * or first error message, else the queue's fixed text (the unexpected-error text by default).
  */
-export function detailsFailureText(error: unknown): { text: string; serverText: boolean } {
+export function detailsFailureText(
+  error: unknown,
+  fallback: string = UNEXPECTED_ERROR_MESSAGE,
+): { text: string; serverText: boolean } {
   const body = bodyOf(error);
   const message = firstErrorMessage(parsed(body));
   if (message) {
@@ -118,5 +121,5 @@ export function detailsFailureText(error: unknown): { text: string; serverText: 
   if (typeof body === 'string' && body.trim() !== '' && parsed(body) === NOT_JSON) {
     return { text: body, serverText: true };
   }
-  return { text: UNEXPECTED_ERROR_MESSAGE, serverText: false };
+  return { text: fallback, serverText: false };
 }

@@ -1,12 +1,19 @@
-import { Directive, Injector, Input, OnInit, inject } from '@angular/core';
+import { Directive, Injector, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
 import { take } from 'rxjs';
 
 import { UserContextFacade } from '../../core/user-context/user-context.facade';
 import { UserShip } from '../../core/user-context/user-context.model';
-import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
-import { ApprovalListFilter, ApprovalQueueDescription } from './approval-queue.model';
+import {
+  SegmentOption,
+  SegmentWidgetComponent,
+} from '../../forms/widgets/segment/segment-widget.component';
+import {
+  ApprovalListFilter,
+  ApprovalQueueDescription,
+  UserFilterChoice,
+} from './approval-queue.model';
 import { overrideHeld } from './override-right';
 
 /** The filter dialog of a queue: assignment and ships; closes with the edited record or nothing. */
@@ -20,6 +27,8 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
 
   @Input() filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
   @Input() isRoleBasedApprovalSupported = false;
+
+  @ViewChild(SegmentWidgetComponent) segment: SegmentWidgetComponent | undefined;
 
   ships: UserShip[] = [];
   /** The chosen ship ids; unset until the record or the user makes a choice. */
@@ -42,12 +51,17 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
       });
       return;
     }
+    const texts = this.description.filterModal;
+    const role = this.isRoleBasedApprovalSupported;
     this.userFilterOptions = [
       { value: 'assignedToMe', label: 'Assigned to me' },
-      ...(this.isRoleBasedApprovalSupported
-        ? [{ value: 'assignedToMyRole', label: 'Assigned to my role' }]
+      ...(role
+        ? [{ value: 'assignedToMyRole', label: texts?.roleLabel ?? 'Assigned to my role' }]
         : []),
-      { value: 'all', label: this.description.filterModal?.allLabel ?? 'All' },
+      {
+        value: role ? 'all' : (texts?.allValueWithoutRole ?? 'all'),
+        label: texts?.allLabel ?? 'All',
+      },
     ];
   }
 
@@ -57,6 +71,11 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
 
   apply(): void {
     const filter = { ...this.filter };
+    // The segment reports a tap only after its delay: take the choice it shows.
+    const shown = this.segment?.value;
+    if (typeof shown === 'string' && shown !== '') {
+      filter.userFilter = shown as UserFilterChoice;
+    }
     if (this.selectedShips) {
       filter.ships = this.selectedShips.map((id) => String(id));
     }

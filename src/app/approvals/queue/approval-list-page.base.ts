@@ -61,7 +61,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   protected readonly route = inject(ActivatedRoute);
   private readonly injector = inject(Injector);
   // The shell around the page checks its views only when told, and answers come later.
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly changeDetector = inject(ChangeDetectorRef);
 
   rows: Row[] = [];
   filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
@@ -198,6 +198,11 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return this.description.card.badges?.(row) ?? [];
   }
 
+  /** The text shown (translated) before a card line's value. */
+  fieldLabel(field: ApprovalCardField<Row>): string {
+    return field.label;
+  }
+
   fieldValue(field: ApprovalCardField<Row>, row: Row): unknown {
     const value = field.value(row);
     if (!field.date) {
@@ -250,9 +255,18 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
       action.titleInHeader === false
         ? (this.i18n.translate(action.headerWord) ?? action.headerWord)
         : this.headerOf(action.headerWord, row);
+    const asked = await action.ask?.({ row, injector: this.injector, gates: this.gates });
+    if (asked === null) {
+      return;
+    }
+    if (asked !== undefined) {
+      const extra = { ...action.firstExtra, ...asked.extra };
+      await this.sendStatusChange(row, action, asked.remarks, action.firstConfirm, extra);
+      return;
+    }
     const remarks = await this.askRemarks(row, action, header);
     if (remarks !== null) {
-      await this.sendStatusChange(row, action, remarks, action.firstConfirm);
+      await this.sendStatusChange(row, action, remarks, action.firstConfirm, action.firstExtra);
     }
   }
 
@@ -324,8 +338,9 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
           row,
           remarks,
           body: failure.body,
+          injector: this.injector,
           removeRow: () => this.removeRow(row),
-          resend: (extra) => void this.sendStatusChange(row, action, remarks, 1, extra),
+          resend: (extra) => this.sendStatusChange(row, action, remarks, 1, extra),
         });
         return;
     }
@@ -339,7 +354,8 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   ): Promise<void> {
     const handling = action.on409;
     if (handling.kind === 'warning-then-remove') {
-      await this.showErrorAlert(handling.header, serverText(warnings.join(',')), false);
+      const shown = handling.warnings === 'first' ? warnings[0] : warnings.join(',');
+      await this.showErrorAlert(handling.header, serverText(shown), false, handling.button);
       this.removeRow(row);
       return;
     }
@@ -404,15 +420,17 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return typeof typed === 'string' ? typed : '';
   }
 
-  private async showErrorAlert(
-    header: string,
+  /** One button, no tap outside; resolves once the user closed it. */
+  protected async showErrorAlert(
+    header: string | undefined,
     message: string,
     translateMessage: boolean,
+    button = 'Ok',
   ): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.i18n.translate(header) ?? header,
+      header: header === undefined ? undefined : (this.i18n.translate(header) ?? header),
       message: translateMessage ? (this.i18n.translate(message) ?? message) : message,
-      buttons: [this.i18n.translate('Ok') ?? 'Ok'],
+      buttons: [this.i18n.translate(button) ?? button],
       backdropDismiss: false,
       doNotTranslate: true,
     });

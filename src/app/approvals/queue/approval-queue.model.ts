@@ -1,3 +1,5 @@
+import { Injector } from '@angular/core';
+
 import { FeatureAvailability } from '../../core/app-context/server-version.model';
 import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
 import { JsFilterRule } from '../filter/js-filter.model';
@@ -15,6 +17,8 @@ export interface ApprovalListFilter {
   documentNumberOrTitle?: string;
   /** Ship ids as decimal texts; absent or empty means every ship of the user. */
   ships?: string[];
+  /** Members of a queue's own, read by its rules. */
+  [member: string]: unknown;
 }
 
 /** The body by which every queue approves or rejects a document; keys in this order. */
@@ -33,6 +37,8 @@ export interface ApprovalQueueGates {
   searchByTerm: boolean;
   filter: boolean;
   roleAssignment: boolean;
+  /** The queue's further gates, by the names its description gives them. */
+  extra?: Record<string, boolean>;
 }
 
 /** What the queue's rules see when a page is asked for. */
@@ -57,16 +63,38 @@ export type ConflictHandling =
   /** A list of warnings: the user confirms and the change is sent again with `confirm` 1. */
   | { kind: 'confirm-retry'; header: string; warnings: 'all' | 'first'; infoToast?: boolean }
   /** A list of warnings shown in an alert; the document has left the queue. */
-  | { kind: 'warning-then-remove'; header: string };
+  | {
+      kind: 'warning-then-remove';
+      /** No header: the alert shows only the warning. */
+      header?: string;
+      /** Which warnings the alert shows; all of them, comma-separated, unless set. */
+      warnings?: 'all' | 'first';
+      /** The alert's one button; "Ok" unless set. */
+      button?: string;
+    };
 
-/** Reserved for a queue whose server names the next approver in a 424 answer. */
+/** For a queue whose server names the next approver in a 424 answer. */
 export type DependencyHandler<Row> = (context: {
   row: Row;
   remarks: string;
+  /** The answer's body as text. */
   body: string;
+  /** The page's injector, for the dialogs and toasts the queue opens. */
+  injector: Injector;
   removeRow: () => void;
-  resend: (extra: Partial<ApprovalStatusChange>) => void;
+  /** Sends the change again with `confirm` 1 and these keys after it. */
+  resend: (extra: Partial<ApprovalStatusChange>) => Promise<void>;
 }) => void | Promise<void>;
+
+/**
+ * A queue's own way to ask for the remarks of a status change: the remarks and further keys,
+ * null when the user gave up, undefined to ask with the standard alert.
+ */
+export type RemarksAsker<Row> = (context: {
+  row: Row;
+  injector: Injector;
+  gates: ApprovalQueueGates;
+}) => Promise<{ remarks: string; extra?: Partial<ApprovalStatusChange> } | null | undefined>;
 
 export interface ApprovalActionInput {
   name: string;
@@ -97,6 +125,9 @@ export interface ApprovalActionDescription<Row> {
   on424?: DependencyHandler<Row>;
   /** `confirm` of the first attempt; unset leaves the key out. */
   firstConfirm?: number;
+  /** Keys sent after `confirm` on the first attempt only (a null value is sent as null). */
+  firstExtra?: Partial<ApprovalStatusChange>;
+  ask?: RemarksAsker<Row>;
   timeZoneOffset?: boolean;
   /** Whether the card offers the action for this row. */
   offeredFor?: (row: Row) => boolean;
@@ -104,6 +135,7 @@ export interface ApprovalActionDescription<Row> {
 
 /** A line of a card: a translated label, ":" and the value. */
 export interface ApprovalCardField<Row> {
+  /** The label, or the fallback of a page that reads its labels elsewhere (see `fieldLabel`). */
   label: string;
   value: (row: Row) => unknown;
   /** A date: true for the medium date "ll", or the date library's format. */
@@ -118,6 +150,10 @@ export interface ApprovalQueueDescription<Row> {
   /** The queue's REST path, ending in "/". */
   basePath: string;
   idField: keyof Row & string;
+  /** Appended to the details path, e.g. a query telling two queues on one path apart. */
+  detailsQuery?: string;
+  /** The list filter a page starts with; { userFilter "assignedToMe" } unless set. */
+  initialFilter?: ApprovalListFilter;
   /** The route parameter of the details page. */
   routeParam: string;
   documentWord: string;
@@ -125,6 +161,8 @@ export interface ApprovalQueueDescription<Row> {
     title: string;
     fetching: string;
     fetchFailed: string;
+    /** Shown for a route id that is no number and a failed details request without a text. */
+    detailsFailed?: string;
   };
   /** How long the fetch dialog stays after the answer; closed at once when unset. */
   fetchDialogCloseDelayMs?: number;
@@ -136,11 +174,11 @@ export interface ApprovalQueueDescription<Row> {
     searchByTerm?: FeatureAvailability;
     filter?: FeatureAvailability;
     roleAssignment?: FeatureAvailability;
+    /** Further gates of the queue, read with the others. */
+    extra?: Record<string, FeatureAvailability>;
   };
   /** The right on the queue's concept that widens its choices; read when a page is created. */
   overrideRight?: string;
-  /** The list's filter record before the user changes it; assigned to the user when unset. */
-  initialFilter?: ApprovalListFilter;
   /** A server configuration key that switches the status changes off. */
   approvalSwitch?: { key: number; offValue: number; offMessage: string };
   rules: (input: ApprovalRuleInput) => JsFilterRule[];
@@ -163,6 +201,10 @@ export interface ApprovalQueueDescription<Row> {
     options?: (context: FilterChoiceContext) => SegmentOption[];
     /** Whether the list offers the button once the filter gate is open; unset: always. */
     shown?: (context: FilterChoiceContext) => boolean;
+    /** The label of "assignedToMyRole" where the server offers it; "Assigned to my role". */
+    roleLabel?: string;
+    /** The value of the "all" choice on servers without role assignment; "all" when unset. */
+    allValueWithoutRole?: UserFilterChoice;
   };
   card: {
     title: (row: Row) => unknown;

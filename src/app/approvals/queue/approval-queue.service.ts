@@ -109,7 +109,7 @@ export abstract class ApprovalQueueService<Row> {
     queue: ApprovalQueueDescription<Row> = this.description,
   ): Observable<ApprovalDetailView> {
     return this.http
-      .get<{ data: ApprovalDetailView }>(queue.basePath + documentId)
+      .get<{ data: ApprovalDetailView }>(queue.basePath + documentId + (queue.detailsQuery ?? ''))
       .pipe(map((answer) => answer?.data ?? {}));
   }
 }
@@ -120,12 +120,19 @@ export function readQueueGates<Row>(
   queue: ApprovalQueueDescription<Row>,
 ): ApprovalQueueGates {
   const gates = queue.gates;
-  const open = (gate: keyof typeof gates) => compatibility.isSupported(gates[gate]);
+  const open = (gate: Exclude<keyof typeof gates, 'extra'>) =>
+    compatibility.isSupported(gates[gate]);
   return {
     paging: open('paging'),
     search: open('search'),
     searchByTerm: open('searchByTerm'),
     filter: open('filter'),
     roleAssignment: open('roleAssignment'),
+    extra: Object.fromEntries(
+      Object.entries(gates.extra ?? {}).map(([name, gate]) => [
+        name,
+        compatibility.isSupported(gate),
+      ]),
+    ),
   };
 }

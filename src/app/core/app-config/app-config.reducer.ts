@@ -1,5 +1,4 @@
 import { createReducer, on } from '@ngrx/store';
-import { cloneDeep } from 'lodash-es';
 
 import { AppConfigActions } from './app-config.actions';
 import { AppConfigData, MobileConfigKeys } from './app-config.model';
@@ -16,8 +15,9 @@ export const initialAppConfigState: AppConfigState = {
   loaded: false,
 };
 
+// A structured copy: the settings are plain data, and lodash stays out of the start-up code.
 function withBaseUrl(state: AppConfigState, url: string): AppConfigState {
-  const configData = cloneDeep(state.configData);
+  const configData = structuredClone(state.configData);
   if (!configData) {
     return state;
   }
@@ -26,7 +26,7 @@ function withBaseUrl(state: AppConfigState, url: string): AppConfigState {
 }
 
 function withDbId(state: AppConfigState, dbId: string | undefined): AppConfigState {
-  const configData = cloneDeep(state.configData);
+  const configData = structuredClone(state.configData);
   if (!configData) {
     return state;
   }

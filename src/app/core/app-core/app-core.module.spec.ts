@@ -82,15 +82,18 @@ describe('AppCoreModule', () => {
     expect(await firstValueFrom(TestBed.inject(AppContextFacade).serverVersion$)).toBeNull();
   });
 
-  it('registers the ship and update-status slices, with the tracking listening from the start', async () => {
+  it('registers the ship and update-status slices, with the tracking listening once loaded', async () => {
     const { store } = setUp();
 
     const state = (await firstValueFrom(store)) as Record<string, unknown>;
     expect(state['selectedShip']).toEqual({ ship: null, loaded: false });
     expect(state['updateStatuses']).toEqual({ list: [], loaded: false });
     const eventBus = TestBed.inject(EventBusService);
-    expect(eventBus.hasSubscribers('REMOTE_DB_CHANGED')).toBe(true);
-    expect(eventBus.hasSubscribers(AppEvents.DB_SYNC_COMPLETED)).toBe(true);
-    expect(eventBus.hasSubscribers('db_change')).toBe(true);
+    // The tracking's code loads beside the first screen and listens as soon as it is there.
+    await vi.waitFor(() => {
+      expect(eventBus.hasSubscribers('REMOTE_DB_CHANGED')).toBe(true);
+      expect(eventBus.hasSubscribers(AppEvents.DB_SYNC_COMPLETED)).toBe(true);
+      expect(eventBus.hasSubscribers('db_change')).toBe(true);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { AppContextStoreModule } from '../app-context/app-context-store.module';
 import { SelectedShipModule } from '../../data/ship-selection/selected-ship.module';
 import { UpdateStatusStoreModule } from '../../data/update-status/update-status-store.module';
 import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
+import { provideNextActions } from '../../forms/next-actions/provide-next-actions';
 import { PDF_SELECTED_SHIP_NAME } from '../../forms/pdf/pdf-selected-ship.token';
 import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
@@ -44,7 +45,8 @@ import { MessagesStoreModule } from '../../shell/messages/messages-store.module'
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
-    // Still to come: NextActionsService as the source of NextActionsProvider.
+    // Loaded with the first form that asks for next actions.
+    provideNextActions(),
     // The report head names the ship selected on the device.
     {
       provide: PDF_SELECTED_SHIP_NAME,

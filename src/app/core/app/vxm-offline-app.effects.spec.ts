@@ -17,7 +17,7 @@ import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
 afterEach(() => vi.restoreAllMocks());
 
 describe('after the device id is loaded', () => {
-  it('loads the base URL and sets the attachment selector, with its log line', () => {
+  it('loads the base URL and sets the attachment selector, with its log line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const actions = new Subject<Action>();
     const handler = { setDeviceBasedSelector: vi.fn(async () => undefined) };
@@ -42,7 +42,8 @@ describe('after the device id is loaded', () => {
     actions.next(DeviceIdActions.deviceIdLoaded({ payload: 'device-1' }));
 
     expect(next).toEqual([AppConfigActions.loadBaseURL()]);
-    expect(handler.setDeviceBasedSelector).toHaveBeenCalledTimes(1);
+    // The handler's code loads with the device id.
+    await vi.waitFor(() => expect(handler.setDeviceBasedSelector).toHaveBeenCalledTimes(1));
     expect(log).toHaveBeenCalledWith(
       'VxmOfflineAppEffects: Setting Device Based Selector for Attachments',
     );

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { exhaustMap, from, map, switchMap, tap } from 'rxjs';
+import { catchError, exhaustMap, from, map, of, switchMap, tap } from 'rxjs';
 
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
-import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
+import type { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
 import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
 import { MessagesActions } from '../../shell/messages/messages.actions';
-import { MessagesService } from '../../shell/messages/messages.service';
+import type { MessagesService } from '../../shell/messages/messages.service';
 import { AppContextActions } from '../app-context/app-context.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { AuthActions } from '../auth/auth.actions';
@@ -15,12 +15,17 @@ import { DbNames } from '../constants/db-names';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 import { AlertService } from '../feedback/alert.service';
 import { I18nService } from '../i18n/i18n.service';
-import { IdleService } from '../idle/idle.service';
+import type { IdleService } from '../idle/idle.service';
 import { ThemeService } from '../theme/theme.service';
 import { UserContextActions } from '../user-context/user-context.actions';
+import { LazyService } from '../utils/lazy-service';
 
 export const USER_ACTIVATION_PENDING =
   'User activation is still under process. Please try again after some time.';
+
+function logIdleLoadFailure(error: unknown): void {
+  console.error('VxmOfflineAppEffects: the idle watch could not load', error);
+}
 
 /** The links of the start-up chain that work without the server. */
 @Injectable()
@@ -28,11 +33,22 @@ export class VxmOfflineAppEffects {
   private readonly actions$ = inject(Actions);
   private readonly i18n = inject(I18nService);
   private readonly alerts = inject(AlertService);
-  private readonly messages = inject(MessagesService);
+  // The mail service's code loads when the message selector is first set, after sign-in.
+  private readonly messages = new LazyService<MessagesService>(() =>
+    import('../../shell/messages/messages.service').then((m) => m.MessagesService),
+  );
   private readonly theme = inject(ThemeService);
-  private readonly idle = inject(IdleService);
+  // The idle watch (and @ng-idle) loads with the first user context, after sign-in.
+  private readonly idle = new LazyService<IdleService>(() =>
+    import('../idle/idle.service').then((m) => m.IdleService),
+  );
   private readonly backupScheduler = inject(DbBackupSchedulerService);
-  private readonly attachmentChangeHandler = inject(AttachmentChangeHandler);
+  // Created with the device id, before any sync, when its code has loaded.
+  private readonly attachmentChangeHandler = new LazyService<AttachmentChangeHandler>(() =>
+    import('../../data/attachments/attachment-change-handler.service').then(
+      (m) => m.AttachmentChangeHandler,
+    ),
+  );
 
   readonly appConfigLoaded$ = createEffect(() =>
     this.actions$.pipe(
@@ -93,7 +109,16 @@ export class VxmOfflineAppEffects {
         tap(() =>
           console.log('VxmOfflineAppEffects: Setting Device Based Selector for Attachments'),
         ),
-        tap(() => void this.attachmentChangeHandler.setDeviceBasedSelector()),
+        tap(() => {
+          this.attachmentChangeHandler.get().then(
+            (handler) => handler.setDeviceBasedSelector(),
+            (error: unknown) =>
+              console.log(
+                'AttachmentChangeHandler: Error setting default selector for attachments in',
+                error,
+              ),
+          );
+        }),
       ),
     { dispatch: false },
   );
@@ -153,7 +178,7 @@ export class VxmOfflineAppEffects {
       this.actions$.pipe(
         ofType(UserContextActions.userContextLoaded),
         tap(() => console.log('VxmOfflineAppEffects: Init Idle after User Context Load')),
-        tap(() => this.idle.init()),
+        tap(() => void this.idle.get().then((idle) => idle.init(), logIdleLoadFailure)),
       ),
     { dispatch: false },
   );
@@ -175,7 +200,16 @@ export class VxmOfflineAppEffects {
           'VxmOfflineAppEffects: Setting Message DB Selector after Default Selectors set in DB',
         ),
       ),
-      switchMap(() => this.messages.setSelectorForMessages()),
+      switchMap(() =>
+        from(this.messages.get()).pipe(
+          switchMap((messages) => messages.setSelectorForMessages()),
+          // As when the selector itself fails: the sync starts all the same.
+          catchError((error: unknown) => {
+            console.error('VxmOfflineAppEffects: the mail code could not load', error);
+            return of(true);
+          }),
+        ),
+      ),
       tap(() =>
         console.log('VxmOfflineAppEffects: Initializing DB Backup schedular before Start Sync'),
       ),
@@ -206,7 +240,8 @@ export class VxmOfflineAppEffects {
       this.actions$.pipe(
         ofType(AuthActions.logoutSuccess),
         tap(() => console.log('VxmOfflineAppEffects: Clearing Idle after logout')),
-        tap(() => this.idle.clearIdle()),
+        // Nothing is watched before the service has loaded; a load under way is cleared after it.
+        tap(() => void this.idle.ifStarted()?.then((idle) => idle.clearIdle(), logIdleLoadFailure)),
       ),
     { dispatch: false },
   );

@@ -35,8 +35,9 @@ import { DeviceFacts, DeviceInfo } from '../device/device-info';
 import { DeviceIdFacade } from '../device-id/device-id.facade';
 import { I18nService } from '../i18n/i18n.service';
 import { SUPPORTED_LANGUAGES_FEATURE } from '../i18n/i18n.model';
-import { InstallationSettingsService } from '../installation/installation-settings.service';
+import type { InstallationSettingsService } from '../installation/installation-settings.service';
 import { PingFacade } from '../ping/ping.facade';
+import { LazyService } from '../utils/lazy-service';
 import { AuthActions } from './auth.actions';
 import { AuthFacade } from './auth.facade';
 import {
@@ -82,7 +83,12 @@ export class AuthenticationService {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly compatibility = inject(CompatibilityService);
   private readonly i18n = inject(I18nService);
-  private readonly installationSettings = inject(InstallationSettingsService);
+  // Its settings are read with the pass phrase, which loads with the first cipher use.
+  private readonly installationSettings = new LazyService<InstallationSettingsService>(() =>
+    import('../installation/installation-settings.service').then(
+      (m) => m.InstallationSettingsService,
+    ),
+  );
 
   appConfig: AppConfigData | null = null;
   deviceId = '';
@@ -542,7 +548,11 @@ export class AuthenticationService {
       this.passPhrase && this.cipher
         ? of(this.passPhrase)
         : zip(
-            this.passPhrase ? of(this.passPhrase) : this.installationSettings.getPassPhrase(),
+            this.passPhrase
+              ? of(this.passPhrase)
+              : from(this.installationSettings.get()).pipe(
+                  switchMap((settings) => settings.getPassPhrase()),
+                ),
             from(import('./credentials-cipher')),
           ).pipe(
             take(1),

@@ -1,15 +1,14 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { Camera } from './camera';
-import { CapacitorCamera } from './camera.browser';
 import { DeviceInfo } from './device-info';
 import { CapacitorDeviceInfo } from './device-info.browser';
 import { FileOpener } from './file-opener';
-import { CapacitorFileOpener } from './file-opener.browser';
 import { FileSystem } from './file-system';
 import { CapacitorFileSystem } from './file-system.browser';
 import { InAppBrowser } from './in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
+import { LazyCamera, LazyFileOpener } from './lazy-plugins';
 import { PlatformReady } from './platform-ready';
 import { BrowserPlatformReady } from './platform-ready.browser';
 import { SecureStorage } from './secure-storage';
@@ -19,7 +18,10 @@ import { BrowserSplashScreen } from './splash-screen.browser';
 import { StatusBar } from './status-bar';
 import { BrowserStatusBar } from './status-bar.browser';
 
-/** The device layer as the app uses it: Capacitor plugins, with their web implementations in a browser. */
+/**
+ * The device layer as the app uses it: Capacitor plugins, with their web implementations in a
+ * browser. The camera and the file opener load their plugins with their first use.
+ */
 export function provideDevice(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
@@ -28,8 +30,8 @@ export function provideDevice(): EnvironmentProviders {
     { provide: SplashScreen, useClass: BrowserSplashScreen },
     { provide: PlatformReady, useClass: BrowserPlatformReady },
     { provide: FileSystem, useClass: CapacitorFileSystem },
-    { provide: FileOpener, useClass: CapacitorFileOpener },
-    { provide: Camera, useClass: CapacitorCamera },
+    { provide: FileOpener, useClass: LazyFileOpener },
+    { provide: Camera, useClass: LazyCamera },
     { provide: InAppBrowser, useClass: BrowserInAppBrowser },
   ]);
 }

@@ -22,14 +22,10 @@ function setUp() {
   return { toaster: TestBed.inject(ToasterService), controller };
 }
 
-/**
- * Lets the toast's creation and presentation run. The controller's code loads at first use, which
- * on a busy machine can take more than one turn of the event loop.
- */
+/** Lets the toast's code load (at its first use), then its creation and presentation run. */
 const settle = async () => {
-  for (let turn = 0; turn < 10; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve));
 };
 
 afterEach(() => vi.restoreAllMocks());

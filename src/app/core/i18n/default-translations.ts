@@ -11,5 +11,6 @@ export const DefaultTranslations: Readonly<Record<string, string>> = Object.free
     'You have attachments that are uploading. If you proceed the attachments will not be saved. Proceed anyway?',
   CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT:
     'You have attachments that are uploading and changes to the form that are not yet saved. Proceed anyway?',
+  'This record is locked by user': 'This record is locked by user {{user}}',
   UNEXPECTED_ERROR: 'Oops! An unexpected error occurred. Please contact system administrator!',
 });

@@ -14,9 +14,10 @@ import {
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigService, ServerSettingsDocument } from '../app-config/app-config.service';
 import { AppReloadService } from '../app-context/app-reload.service';
-import { ClearDataService } from '../clear-data/clear-data.service';
+import type { ClearDataService } from '../clear-data/clear-data.service';
 import { DbNames } from '../constants/db-names';
 import { AlertService } from '../feedback/alert.service';
+import { LazyService } from '../utils/lazy-service';
 import { DatabaseChangedResponse } from './ping.model';
 
 export type ServerDetails = Partial<Omit<ServerSettingsDocument, '_id' | '_rev'>>;
@@ -30,7 +31,10 @@ export class ChangeOfVesselService {
   private readonly alertService = inject(AlertService);
   private readonly appConfigService = inject(AppConfigService);
   private readonly appReloadService = inject(AppReloadService);
-  private readonly clearData = inject(ClearDataService);
+  // The wipe's code (and the sync engine's drop) loads only when a wipe is due.
+  private readonly clearData = new LazyService<ClearDataService>(() =>
+    import('../clear-data/clear-data.service').then((m) => m.ClearDataService),
+  );
   private readonly dbStore = inject(DbStoreService);
 
   /** Asks the user to acknowledge the change; nothing is wiped before "ok". */
@@ -98,9 +102,12 @@ export class ChangeOfVesselService {
 
   /** The device-data wipe with its own progress dialog and toasts; false when it failed. */
   private clearDeviceData(): Promise<boolean> {
-    return firstValueFrom(this.clearData.clearDeviceData(false, true, false)).then(
-      () => true,
-      () => false,
-    );
+    return this.clearData
+      .get()
+      .then((clearData) => firstValueFrom(clearData.clearDeviceData(false, true, false)))
+      .then(
+        () => true,
+        () => false,
+      );
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { AppConfigFacade } from '../../core/app-config/app-config.facade';
@@ -10,7 +10,7 @@ import { DbStoreService } from '../db/db-store.service';
 import { DbSyncEvent, DbSyncEvents } from '../db/db-sync-events';
 import { RemoteDatabase } from '../db/remote-database';
 import { SyncDirection } from '../db/sync-direction';
-import { AttachmentHelperService } from './attachment-helper.service';
+import type { AttachmentHelperService } from './attachment-helper.service';
 import { IncomingAttachmentDocument } from './attachment.model';
 
 /**
@@ -24,7 +24,8 @@ export class AttachmentChangeHandler {
   private readonly files = inject(FileSystem);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly deviceId = inject(DeviceIdFacade);
-  private readonly helper = inject(AttachmentHelperService);
+  private readonly injector = inject(Injector);
+  private helper?: Promise<AttachmentHelperService>;
 
   browserApp = false;
   private subscribed = false;
@@ -118,7 +119,7 @@ export class AttachmentChangeHandler {
 
   async removeOriginalAttachmentDocument(id: string, _deviceName?: string): Promise<void> {
     try {
-      const removed = await this.helper.retireOutgoing(id);
+      const removed = await (await this.loadHelper()).retireOutgoing(id);
       console.log(
         removed
           ? 'AttachmentChangeHandler: Original Attachment document removed successfully'
@@ -128,6 +129,21 @@ export class AttachmentChangeHandler {
     } catch (error) {
       console.log('AttachmentChangeHandler: Error removing document from Attachment db', id, error);
     }
+  }
+
+  /**
+   * The helper (and its mime-type table) loads with the first confirmation, not at start-up.
+   * A failed load is tried again next time.
+   */
+  private loadHelper(): Promise<AttachmentHelperService> {
+    this.helper ??= import('./attachment-helper.service').then(
+      ({ AttachmentHelperService }) => this.injector.get(AttachmentHelperService),
+      (error: unknown) => {
+        this.helper = undefined;
+        throw error;
+      },
+    );
+    return this.helper;
   }
 
   private async outgoingName(id: string): Promise<string | undefined> {

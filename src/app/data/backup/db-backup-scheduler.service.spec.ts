@@ -47,6 +47,8 @@ describe('DbBackupSchedulerService: the schedule', () => {
     const { scheduler, backupAll } = setUp();
 
     scheduler.init();
+    // The backup code loads with the start of the schedule.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(MINUTE - 1);
     expect(backupAll).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -64,6 +66,7 @@ describe('DbBackupSchedulerService: the schedule', () => {
     const { scheduler, backupAll } = setUp();
     const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     scheduler.init();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(10 * MINUTE);
     expect(backupAll).toHaveBeenCalledTimes(1);
 
@@ -96,15 +99,17 @@ describe('DbBackupSchedulerService: the schedule', () => {
 });
 
 describe('DbBackupSchedulerService: logs', () => {
-  it('logs the time of a successful backup, and the error of a failed one', () => {
+  it('logs the time of a successful backup, and the error of a failed one', async () => {
     vi.setSystemTime(new Date('2026-03-04T05:06:07.000Z'));
     const { scheduler, backupAll } = setUp();
     const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     scheduler.backupAll();
+    await vi.dynamicImportSettled();
     const diskFull = new Error('disk full');
     backupAll.mockReturnValueOnce(throwError(() => diskFull));
     scheduler.backupAll();
+    await vi.dynamicImportSettled();
 
     expect(logs.mock.calls).toEqual([
       ['DbBackupSchedulerService: Backup Successful at 2026-03-04T05:06:07.000Z'],

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription, interval, take, timer } from 'rxjs';
+import { Subscription, from, interval, switchMap, take, timer } from 'rxjs';
 
 import { AppConfigFacade } from '../../core/app-config/app-config.facade';
 import { MobileConfigService } from '../../core/app-config/mobile-config.service';
-import { DbBackupService } from './db-backup.service';
+import { LazyService } from '../../core/utils/lazy-service';
+import type { DbBackupService } from './db-backup.service';
 
 /** Delay between the start of sync and the first backup of the run. */
 export const FIRST_BACKUP_DELAY_MS = 60_000;
@@ -19,7 +20,10 @@ export const BACKUP_INTERVAL_MS = 1_800_000;
 export class DbBackupSchedulerService {
   private readonly appConfig = inject(AppConfigFacade);
   private readonly mobileConfig = inject(MobileConfigService);
-  private readonly dbBackupService = inject(DbBackupService);
+  // The backup itself loads with the first backup, a minute after the sync started.
+  private readonly dbBackupService = new LazyService<DbBackupService>(() =>
+    import('./db-backup.service').then((m) => m.DbBackupService),
+  );
 
   private backupTimer: Subscription | undefined;
 
@@ -28,17 +32,23 @@ export class DbBackupSchedulerService {
       if (browserApp) {
         return;
       }
+      // The backup code loads during the wait, so the first backup runs on time.
+      this.dbBackupService.get().catch((error: unknown) => {
+        console.log('DbBackupSchedulerService: Error loading the backup ', error);
+      });
       timer(FIRST_BACKUP_DELAY_MS).subscribe(() => this.startSchedule());
     });
   }
 
   backupAll(): void {
-    this.dbBackupService.backupAll().subscribe({
-      next: () =>
-        console.log('DbBackupSchedulerService: Backup Successful at ' + new Date().toISOString()),
-      error: (error: unknown) =>
-        console.log('DbBackupSchedulerService: Error performing backup ', error),
-    });
+    from(this.dbBackupService.get())
+      .pipe(switchMap((backup) => backup.backupAll()))
+      .subscribe({
+        next: () =>
+          console.log('DbBackupSchedulerService: Backup Successful at ' + new Date().toISOString()),
+        error: (error: unknown) =>
+          console.log('DbBackupSchedulerService: Error performing backup ', error),
+      });
   }
 
   private startSchedule(): void {

@@ -1,26 +1,34 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, from, switchMap } from 'rxjs';
 
+import { LazyService } from '../../core/utils/lazy-service';
 import { LocalChangesSync } from '../sync-engine/local-changes-sync';
 import { SyncQueueItem } from '../sync-engine/sync-queue-item';
 import { LocalChangesWriteHook } from './local-changes-write-hook';
-import { LocalChangesService } from './local-changes.service';
+import type { LocalChangesService } from './local-changes.service';
 
 /** What the sync engine calls of the change tracking: the write hook, the steps after a sync. */
 @Injectable({ providedIn: 'root' })
 export class LocalChangesSyncBridge extends LocalChangesSync {
   private readonly writeHook = inject(LocalChangesWriteHook);
-  private readonly localChanges = inject(LocalChangesService);
+  // The conflict merge (deep-diff and its helpers) loads with the first pass after a pull.
+  private readonly localChanges = new LazyService<LocalChangesService>(() =>
+    import('./local-changes.service').then((m) => m.LocalChangesService),
+  );
 
   installWriteInterception(): void {
     this.writeHook.install();
   }
 
   handleServerConflictChange(item: SyncQueueItem): Observable<SyncQueueItem | null> {
-    return this.localChanges.handleServerConflictChange(item);
+    return from(this.localChanges.get()).pipe(
+      switchMap((localChanges) => localChanges.handleServerConflictChange(item)),
+    );
   }
 
   deleteLocalChanges(dbName: string): Observable<boolean> {
-    return this.localChanges.deleteLocalChanges(dbName);
+    return from(this.localChanges.get()).pipe(
+      switchMap((localChanges) => localChanges.deleteLocalChanges(dbName)),
+    );
   }
 }

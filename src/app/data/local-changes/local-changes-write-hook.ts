@@ -1,9 +1,10 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { LazyService } from '../../core/utils/lazy-service';
 import { BulkDocsHook, BulkDocsWrite, registerBulkDocsHook } from '../db/bulk-docs-interception';
 import { TrackedDocument } from './local-change-record.model';
-import { LocalChangesService } from './local-changes.service';
+import type { LocalChangesService } from './local-changes.service';
 
 /** Databases whose writes are never tracked: device-only ones, server handles, attachment queues. */
 const UNTRACKED_NAME = /^(local|http|attachments)/;
@@ -14,7 +15,10 @@ const UNTRACKED_NAME = /^(local|http|attachments)/;
  */
 @Injectable({ providedIn: 'root' })
 export class LocalChangesWriteHook implements OnDestroy {
-  private readonly localChanges = inject(LocalChangesService);
+  // The change tracking and the merge load with the first tracked write.
+  private readonly lazyLocalChanges = new LazyService<LocalChangesService>(() =>
+    import('./local-changes.service').then((m) => m.LocalChangesService),
+  );
   private removeHook: (() => void) | undefined;
 
   /** Hooks into the bulk write of every database, also those opened later; once per run. */
@@ -33,7 +37,8 @@ export class LocalChangesWriteHook implements OnDestroy {
     if (!isTracked(write)) {
       return next();
     }
-    const deviceId = this.localChanges.currentDeviceId();
+    const localChanges = this.lazyLocalChanges.loaded() ?? (await this.lazyLocalChanges.get());
+    const deviceId = localChanges.currentDeviceId();
     const doc = write.docs[0] as TrackedDocument;
     if ('isSilentUpdate' in doc) {
       delete doc.isSilentUpdate;
@@ -44,12 +49,12 @@ export class LocalChangesWriteHook implements OnDestroy {
       const id = result.length === 1 ? result[0].id : undefined;
       if (id) {
         // The writer does not wait for the record of a new document.
-        this.localChanges.handleNewDocLocalChange(write.dbName, id).subscribe();
+        localChanges.handleNewDocLocalChange(write.dbName, id).subscribe();
       }
       return result;
     }
     if (doc.updated === true && doc.updatedOnDevice === deviceId) {
-      await firstValueFrom(this.localChanges.handleLocalChange(write.dbName, doc), {
+      await firstValueFrom(localChanges.handleLocalChange(write.dbName, doc), {
         defaultValue: true,
       }).catch(() => true);
     }

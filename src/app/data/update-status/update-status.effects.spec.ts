@@ -9,7 +9,7 @@ import { UpdateStatusRecord } from './update-status.model';
 import { UpdateStatusService } from './update-status.service';
 
 describe('UpdateStatusEffects', () => {
-  it('serves every load, none cancelling another, each failure answered on its own', () => {
+  it('serves every load, none cancelling another, each failure answered on its own', async () => {
     const actions = new Subject<Action>();
     const reads: Subject<UpdateStatusRecord[]>[] = [];
     const service = {
@@ -31,6 +31,8 @@ describe('UpdateStatusEffects', () => {
     actions.next(UpdateStatusActions.loadUpdateStatuses());
     actions.next(UpdateStatusActions.loadUpdateStatuses());
     actions.next(UpdateStatusActions.loadUpdateStatuses());
+    // The service's code loads beside the first screen.
+    await vi.waitFor(() => expect(reads).toHaveLength(3));
     reads[0].error('locked');
     reads[2].next([{ _id: 'c' }]);
     reads[1].next([{ _id: 'b' }]);

@@ -1,22 +1,33 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, map, mergeMap, of } from 'rxjs';
+import { catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
 
+import { LazyService } from '../../core/utils/lazy-service';
 import { UpdateStatusActions } from './update-status.actions';
-import { UpdateStatusService } from './update-status.service';
+import type { UpdateStatusService } from './update-status.service';
 
 @Injectable()
 export class UpdateStatusEffects {
   private readonly actions$ = inject(Actions);
-  // Created with the effects, so that the tracking listens from start-up.
-  private readonly updateStatusService = inject(UpdateStatusService);
+  private readonly updateStatusService = new LazyService<UpdateStatusService>(() =>
+    import('./update-status.service').then((m) => m.UpdateStatusService),
+  );
+
+  constructor() {
+    // Its code loads beside the first screen, not in it, and the service is created right
+    // after, so that the tracking listens long before the first sync.
+    void this.updateStatusService.get().catch((error: unknown) => {
+      console.error('UpdateStatusEffects: the update-status code could not load', error);
+    });
+  }
 
   /** Every request is served; none cancels another. */
   readonly loadUpdateStatuses$ = createEffect(() =>
     this.actions$.pipe(
       ofType(UpdateStatusActions.loadUpdateStatuses),
       mergeMap(() =>
-        this.updateStatusService.getStatus().pipe(
+        from(this.updateStatusService.get()).pipe(
+          switchMap((service) => service.getStatus()),
           map((list) => UpdateStatusActions.updateStatusesLoaded({ list })),
           catchError((error: unknown) =>
             of(UpdateStatusActions.updateStatusesLoadError({ error })),

@@ -1,5 +1,4 @@
 import { createReducer, on } from '@ngrx/store';
-import { reverse, sortBy } from 'lodash-es';
 
 import { UpdateStatusActions } from './update-status.actions';
 import { UpdateStatusRecord } from './update-status.model';
@@ -18,7 +17,16 @@ export const initialUpdateStatusesState: UpdateStatusesState = { list: [], loade
  * equal stamps the later one in the loaded list comes first.
  */
 export function newestFirst(list: UpdateStatusRecord[]): UpdateStatusRecord[] {
-  return reverse(sortBy(list, (record) => String(record.serverTimeStamp ?? '')));
+  if (!Array.isArray(list)) {
+    return [];
+  }
+  const stamp = (record: UpdateStatusRecord) => String(record.serverTimeStamp ?? '');
+  // Array sort is stable; the list comes with the first screen, so no library is loaded for it.
+  return list
+    .map((record) => ({ record, key: stamp(record) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ record }) => record)
+    .reverse();
 }
 
 export const updateStatusesReducer = createReducer(

@@ -42,6 +42,8 @@ async function setUp(docs: object[] = [...REJECT_REASONS, ...CREW_REASONS, ...US
     await master.db!.bulkDocs(docs.map((doc) => ({ ...doc })));
   }
   const service = TestBed.inject(MasterDataService);
+  // The type tables load with the service.
+  await vi.dynamicImportSettled();
   const bus = TestBed.inject(EventBusService);
   const find = vi.spyOn(master, 'find');
   const findAll = vi.spyOn(master, 'findAll');
@@ -233,6 +235,8 @@ describe('MasterDataService refill after a pull', () => {
 
     fullRead.next(REJECT_REASONS as never[]);
     fullRead.complete();
+    // The grouping helper loads with the first refill.
+    await vi.dynamicImportSettled();
     expect(await single(service.load('IND_REJECT_REASON'))).toHaveLength(2);
   });
 

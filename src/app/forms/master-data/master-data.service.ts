@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { cloneDeep, groupBy } from 'lodash-es';
-import { Observable, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, finalize, from, map, of, switchMap, tap, throwError } from 'rxjs';
 
 import { DbNames } from '../../core/constants/db-names';
 import { getDocTypeCode } from '../../core/constants/doc-type-codes';
@@ -10,7 +9,7 @@ import { StoredDocument } from '../../data/db/db-document.model';
 import { DbStoreService } from '../../data/db/db-store.service';
 import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
 import { SyncDirection } from '../../data/db/sync-direction';
-import { IndexTermTypeFilters, LookupTypeFilters, MasterDataTypes } from './master-data-types';
+import type * as MasterDataTables from './master-data-types';
 
 /** A reference document of the master database; readers use `idcode` and `data`. */
 export interface MasterDocument {
@@ -47,6 +46,9 @@ export class MasterDataService {
   MDTYPE_FILTERS: Record<string, string> = {};
   markForRefresh = false;
   private masterDb: DatabaseBase | undefined;
+  /** The type-key tables: they load with the service, beside the first screen, not in it. */
+  private tables: typeof MasterDataTables | undefined;
+  private tablesLoad: Promise<typeof MasterDataTables> | undefined;
 
   private readonly onDbChange = (event: DbSyncEvent): void => {
     if (this.markForRefresh || !isMasterPull(event)) {
@@ -75,6 +77,9 @@ export class MasterDataService {
   };
 
   constructor() {
+    this.loadTables().catch((error: unknown) =>
+      console.error('[MasterDataService] The type tables could not load', error),
+    );
     this.eventBus.subscribe(DbSyncEvents.ON_CHANGE, this.onDbChange);
     this.eventBus.subscribe(DbSyncEvents.ON_COMPLETE, this.onDbComplete);
     inject(DestroyRef).onDestroy(() => {
@@ -91,16 +96,18 @@ export class MasterDataService {
     return defer(() => {
       const cached = this.cache.get(typeKey);
       if (cached) {
-        return of(cloneDeep(cached) as T[]);
+        return of(structuredClone(cached) as T[]);
       }
-      const typeFilter = filter || this.getFilter(typeKey);
-      if (!typeFilter) {
-        return throwError(() => FILTER_NOT_CONFIGURED + typeKey);
-      }
-      return this.findByType<T>(typeFilter).pipe(
-        tap((docs) => this.cache.set(typeKey, docs)),
-        map((docs) => cloneDeep(docs)),
-      );
+      return this.withTables(() => {
+        const typeFilter = filter || this.getFilter(typeKey);
+        if (!typeFilter) {
+          return throwError(() => FILTER_NOT_CONFIGURED + typeKey);
+        }
+        return this.findByType<T>(typeFilter).pipe(
+          tap((docs) => this.cache.set(typeKey, docs)),
+          map((docs) => structuredClone(docs)),
+        );
+      });
     });
   }
 
@@ -114,11 +121,11 @@ export class MasterDataService {
    * again, so each list is queried on its next `load` instead of staying empty all run.
    */
   init(): Observable<void> {
-    return defer(() => {
+    return this.withTables(() => {
       console.time(REFILL_TIMER);
       const placeholder: MasterDocument[] = [];
       let anyFilter = false;
-      for (const typeKey of Object.keys(MasterDataTypes)) {
+      for (const typeKey of Object.keys(this.tables?.MasterDataTypes ?? {})) {
         const filter = this.getFilter(typeKey);
         if (filter) {
           this.MDTYPE_FILTERS[typeKey] = filter;
@@ -131,28 +138,37 @@ export class MasterDataService {
         return of(undefined);
       }
       return this.findByTypes().pipe(
-        map((docs) => {
-          if (docs?.length) {
-            this.fillFrom(docs);
-          }
-        }),
+        // The grouping helper loads with the first refill, after a pull.
+        switchMap((docs) =>
+          docs?.length
+            ? from(import('lodash-es/groupBy')).pipe(
+                map(({ default: groupBy }) => this.fillFrom(docs, groupBy)),
+              )
+            : of(undefined),
+        ),
         tap({ error: (error) => this.dropPlaceholders(placeholder, error) }),
         finalize(() => console.timeEnd(REFILL_TIMER)),
       );
     });
   }
 
-  /** The filter of a type key; only keys of `MasterDataTypes` have one. */
+  /**
+   * The filter of a type key; only keys of `MasterDataTypes` have one. It answers once the
+   * type tables have loaded, which `load` and `init` wait for.
+   */
   getFilter(typeKey: string): string | undefined {
-    const key = ownValue(MasterDataTypes, typeKey);
+    if (!this.tables) {
+      return undefined;
+    }
+    const key = ownValue(this.tables.MasterDataTypes, typeKey);
     if (!key) {
       return undefined;
     }
     if (key.startsWith('IND_')) {
-      return ownValue(IndexTermTypeFilters, key);
+      return ownValue(this.tables.IndexTermTypeFilters, key);
     }
     if (key.startsWith('LU_')) {
-      return ownValue(LookupTypeFilters, key);
+      return ownValue(this.tables.LookupTypeFilters, key);
     }
     if (key.startsWith('IC_')) {
       return getDocTypeCode(key);
@@ -171,6 +187,22 @@ export class MasterDataService {
     return this.master().pipe(switchMap((db) => db.findAll<MasterDocument>()));
   }
 
+  /** Runs once the type tables are there; a failed load is tried again next time. */
+  private withTables<T>(run: () => Observable<T>): Observable<T> {
+    return defer(() => (this.tables ? run() : from(this.loadTables()).pipe(switchMap(run))));
+  }
+
+  private loadTables(): Promise<typeof MasterDataTables> {
+    this.tablesLoad ??= import('./master-data-types').then(
+      (tables) => (this.tables = tables),
+      (error: unknown) => {
+        this.tablesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.tablesLoad;
+  }
+
   private master(): Observable<DatabaseBase> {
     if (this.masterDb) {
       return of(this.masterDb);
@@ -178,7 +210,10 @@ export class MasterDataService {
     return this.dbStore.get(DbNames.master).pipe(tap((db) => (this.masterDb = db)));
   }
 
-  private fillFrom(docs: MasterDocument[]): void {
+  private fillFrom(
+    docs: MasterDocument[],
+    groupBy: typeof import('lodash-es/groupBy').default,
+  ): void {
     const byType = groupBy(docs, (doc) => doc.type);
     for (const [typeKey, filter] of Object.entries(this.MDTYPE_FILTERS)) {
       if (Object.hasOwn(byType, filter)) {

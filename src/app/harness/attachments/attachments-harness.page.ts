@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +57,8 @@ export function savedEntries(): ServerAttachmentEntry[] {
 export class AttachmentsHarnessPage {
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
+  // The home shell checks its pages only when told: the leave result marks this view.
+  private readonly changeDetector = inject(ChangeDetectorRef);
   readonly attachmentSvc = inject(ServerAttachmentsService);
 
   @ViewChild('attachment') attachment!: OnlineAttachmentComponent;
@@ -116,5 +118,6 @@ export class AttachmentsHarnessPage {
   async leave(): Promise<void> {
     const left = await this.router.navigateByUrl('/home');
     this.leaveResult = left ? 'left' : 'stayed';
+    this.changeDetector.markForCheck();
   }
 }

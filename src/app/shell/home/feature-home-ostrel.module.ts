@@ -22,7 +22,13 @@ function placeholderRoute(path: string, title: string, data: Data = {}): Route {
 
 /** This edition's feature routes under home, after the shared ones and the dashboard. */
 export const ostrelHomeRoutes: Routes = [
-  placeholderRoute('po-approval', 'PO Approval'),
+  {
+    path: 'po-approval',
+    loadChildren: () =>
+      import('../../approvals/po-approval/feature-po-approval.module').then(
+        (m) => m.FeaturePoApprovalModule,
+      ),
+  },
   {
     path: 'wo-deferral-approval',
     loadChildren: () =>
@@ -59,8 +65,20 @@ export const ostrelHomeRoutes: Routes = [
         (m) => m.FeatureVesselLocatorModule,
       ),
   },
-  placeholderRoute('car-deferral-approval', 'CAR Deferral'),
-  placeholderRoute('car-approval', 'CAR Approval'),
+  {
+    path: 'car-deferral-approval',
+    loadChildren: () =>
+      import('../../approvals/car-deferral/feature-car-deferral-approval.module').then(
+        (m) => m.FeatureCarDeferralApprovalModule,
+      ),
+  },
+  {
+    path: 'car-approval',
+    loadChildren: () =>
+      import('../../approvals/car-approval/feature-car-approval.module').then(
+        (m) => m.FeatureCarApprovalModule,
+      ),
+  },
   // The same queue as "wo-deferral-approval", for service requisitions.
   {
     path: 'sr-approval',
@@ -70,8 +88,20 @@ export const ostrelHomeRoutes: Routes = [
         (m) => m.FeatureWoDeferralApprovalModule,
       ),
   },
-  placeholderRoute('personnel-list', 'View Personnel'),
-  placeholderRoute('crew-service-list', 'Crew List'),
+  {
+    path: 'personnel-list',
+    loadChildren: () =>
+      import('../../crew/personnel-directory/feature-personnel-details.module').then(
+        (m) => m.FeaturePersonnelDetailsModule,
+      ),
+  },
+  {
+    path: 'crew-service-list',
+    loadChildren: () =>
+      import('../../crew/crew-service-list/feature-crew-service-list.module').then(
+        (m) => m.FeatureCrewServiceListModule,
+      ),
+  },
   placeholderRoute('crew/qualifications', 'Qualifications'),
   {
     path: 'ptw-approval',

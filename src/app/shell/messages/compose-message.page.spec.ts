@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -59,6 +60,8 @@ function setUp(send: (message: Message) => ReturnType<MessagesService['sendMessa
       { provide: ModalController, useValue: {} },
       { provide: Router, useValue: { navigateByUrl: (url: string) => calls.navigated.push(url) } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+      // Built without a view here.
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ComposeMessagePage());

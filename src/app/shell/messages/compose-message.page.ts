@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -52,6 +52,8 @@ export class ComposeMessagePage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  // The home shell checks its pages only when told: whatever arrives late marks this view.
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly maxSubjectLength = MAX_SUBJECT_LENGTH;
   recipients: MessageUser[] = [];
@@ -82,6 +84,7 @@ export class ComposeMessagePage implements OnInit {
           this.subject = replySubject(action, full.subject);
           this.recipients = replyRecipients(action, full, this.user.userId);
           this.quoted = quotedText(full, (key) => this.i18n.translate(key) ?? key);
+          this.changes.markForCheck();
         },
         // The quoted message cannot be had: the page stays a new message.
         error: () => undefined,
@@ -97,6 +100,7 @@ export class ComposeMessagePage implements OnInit {
     const { data } = await modal.onDidDismiss<{ users: MessageUser[] }>();
     if (data?.users) {
       this.recipients = data.users;
+      this.changes.markForCheck();
     }
   }
 
@@ -156,6 +160,7 @@ export class ComposeMessagePage implements OnInit {
     this.recipients = [];
     this.quoted = '';
     this.message = undefined;
+    this.changes.markForCheck();
   }
 
   private async tell(text: string): Promise<void> {

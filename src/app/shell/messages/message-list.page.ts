@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { EMPTY, Observable } from 'rxjs';
@@ -51,6 +51,8 @@ export class MessageListPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  // The home shell checks its pages only when told: each new folder content marks this view.
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly folderParam: string = this.route.snapshot.paramMap.get('folder') ?? '';
   readonly folder: MessageFolder | null = parseFolder(this.folderParam);
@@ -61,6 +63,7 @@ export class MessageListPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((entries) => {
         this.entries = [...entries].sort((a, b) => (b.sentOn ?? 0) - (a.sentOn ?? 0));
+        this.changes.markForCheck();
       });
   }
 

@@ -27,8 +27,10 @@ function setUp(service: Partial<Record<keyof MessagesService, unknown>>) {
   return { actions, effects, errorHandler };
 }
 
+// The effects load the mail service's code with the first mail action, so each step waits for
+// the service's answer rather than expecting it at once.
 describe('MessagesEffects', () => {
-  it('lets the newest load win', () => {
+  it('lets the newest load win', async () => {
     const loads = [new Subject<MessageFolders>(), new Subject<MessageFolders>()];
     let call = 0;
     const { actions, effects } = setUp({ getMessagesForAllFolders: () => loads[call++] });
@@ -36,7 +38,9 @@ describe('MessagesEffects', () => {
     effects.loadMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.loadMessages());
+    await vi.waitFor(() => expect(call).toBe(1));
     actions.next(MessagesActions.loadMessages());
+    await vi.waitFor(() => expect(call).toBe(2));
     const newer = { ...empty, sent: [{ read: true, messageId: 2 }] };
     loads[1].next(newer);
     loads[0].next(empty);
@@ -44,7 +48,7 @@ describe('MessagesEffects', () => {
     expect(out).toEqual([MessagesActions.messagesLoaded({ payload: newer })]);
   });
 
-  it('reports a failed load and goes on loading', () => {
+  it('reports a failed load and goes on loading', async () => {
     let fail = true;
     const { actions, effects } = setUp({
       getMessagesForAllFolders: () => (fail ? throwError(() => 'broken') : of(empty)),
@@ -53,9 +57,11 @@ describe('MessagesEffects', () => {
     effects.loadMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.loadMessages());
+    await vi.waitFor(() => expect(out).toHaveLength(1));
     fail = false;
     actions.next(MessagesActions.loadMessages());
 
+    await vi.waitFor(() => expect(out).toHaveLength(2));
     expect(out).toEqual([
       MessagesActions.messagesLoadError({ payload: 'broken' }),
       MessagesActions.messagesLoaded({ payload: empty }),
@@ -65,29 +71,36 @@ describe('MessagesEffects', () => {
   it.each([
     { allPosted: true, next: MessagesActions.loadMessages() },
     { allPosted: false, next: MessagesActions.postMessagesOfOutboxSkip() },
-  ])('turns a run that yields $allPosted into $next.type', ({ allPosted, next }) => {
+  ])('turns a run that yields $allPosted into $next.type', async ({ allPosted, next }) => {
     const { actions, effects } = setUp({ postMessagesofOutBox: () => of(allPosted) });
     const out: Action[] = [];
     effects.postOutboxMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.postOutboxMessages());
 
-    expect(out).toEqual([next]);
+    await vi.waitFor(() => expect(out).toEqual([next]));
   });
 
-  it('ignores a request to post the outbox while a run is under way', () => {
+  it('ignores a request to post the outbox while a run is under way', async () => {
     const run = new Subject<boolean>();
     const postMessagesofOutBox = vi.fn(() => run);
     const { actions, effects } = setUp({ postMessagesofOutBox });
-    effects.postOutboxMessages$.subscribe();
+    const out: Action[] = [];
+    effects.postOutboxMessages$.subscribe((action) => out.push(action));
 
+    // One request while the code loads, one while the post runs.
     actions.next(MessagesActions.postOutboxMessages());
     actions.next(MessagesActions.postOutboxMessages());
+    await vi.waitFor(() => expect(postMessagesofOutBox).toHaveBeenCalledTimes(1));
+    actions.next(MessagesActions.postOutboxMessages());
+    run.next(true);
+    run.complete();
 
     expect(postMessagesofOutBox).toHaveBeenCalledTimes(1);
+    expect(out).toEqual([MessagesActions.loadMessages()]);
   });
 
-  it('hands a failed read mark to the error handler and handles later marks', () => {
+  it('hands a failed read mark to the error handler and handles later marks', async () => {
     const data = { messageId: 2, sender: null };
     const { actions, effects, errorHandler } = setUp({
       updateMessageDBForReadStatus: (id: number) =>
@@ -99,17 +112,29 @@ describe('MessagesEffects', () => {
     actions.next(MessagesActions.markMessageAsRead({ payload: 1 }));
     actions.next(MessagesActions.markMessageAsRead({ payload: 2 }));
 
+    await vi.waitFor(() => expect(out).toHaveLength(1));
     expect(errorHandler.handleError).toHaveBeenCalledWith({ status: 409 });
     expect(out).toEqual([MessagesActions.markMessageAsReadSuccess({ payload: data })]);
   });
 
-  it('cancels the outbox retries when the user signs out', () => {
+  it('cancels the outbox retries when the user signs out, once the mail code is in use', async () => {
     const cancelOutboxRetries = vi.fn();
-    const { actions, effects } = setUp({ cancelOutboxRetries });
+    const { actions, effects } = setUp({
+      cancelOutboxRetries,
+      postMessagesofOutBox: () => of(false),
+    });
+    const out: Action[] = [];
     effects.cancelOutboxRetries$.subscribe();
+    effects.postOutboxMessages$.subscribe((action) => out.push(action));
+
+    // Before any mail action no retry can wait, and the mail code is not loaded for a logout.
+    actions.next(AuthActions.logout());
+    actions.next(MessagesActions.postOutboxMessages());
+    await vi.waitFor(() => expect(out).toHaveLength(1));
+    expect(cancelOutboxRetries).not.toHaveBeenCalled();
 
     actions.next(AuthActions.logout());
 
-    expect(cancelOutboxRetries).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(cancelOutboxRetries).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,15 +1,20 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { EMPTY, catchError, exhaustMap, map, mergeMap, of, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, exhaustMap, from, map, mergeMap, of, switchMap, tap } from 'rxjs';
 
 import { AuthActions } from '../../core/auth/auth.actions';
+import { LazyService } from '../../core/utils/lazy-service';
 import { MessagesActions } from './messages.actions';
-import { MessagesService } from './messages.service';
+import type { MessagesService } from './messages.service';
 
 @Injectable()
 export class MessagesEffects {
   private readonly actions$ = inject(Actions);
-  private readonly messages = inject(MessagesService);
+  // The mail service's code loads with the first mail action (at the latest the outbox post
+  // at online sign-in), not with the first screen.
+  private readonly messages = new LazyService<MessagesService>(() =>
+    import('./messages.service').then((m) => m.MessagesService),
+  );
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The newest load wins: an older one still running is dropped. */
@@ -17,7 +22,8 @@ export class MessagesEffects {
     this.actions$.pipe(
       ofType(MessagesActions.loadMessages),
       switchMap(() =>
-        this.messages.getMessagesForAllFolders().pipe(
+        from(this.messages.get()).pipe(
+          switchMap((messages) => messages.getMessagesForAllFolders()),
           map((payload) => MessagesActions.messagesLoaded({ payload })),
           catchError((payload: unknown) => of(MessagesActions.messagesLoadError({ payload }))),
         ),
@@ -29,7 +35,16 @@ export class MessagesEffects {
   readonly postOutboxMessages$ = createEffect(() =>
     this.actions$.pipe(
       ofType(MessagesActions.postOutboxMessages),
-      exhaustMap(() => this.messages.postMessagesofOutBox()),
+      exhaustMap(() =>
+        from(this.messages.get()).pipe(
+          switchMap((messages) => messages.postMessagesofOutBox()),
+          catchError((error: unknown) => {
+            // The mail code could not load: the outbox stays as it is for the next sign-in.
+            this.errorHandler.handleError(error);
+            return of(false);
+          }),
+        ),
+      ),
       map((allPosted) =>
         allPosted ? MessagesActions.loadMessages() : MessagesActions.postMessagesOfOutboxSkip(),
       ),
@@ -40,7 +55,8 @@ export class MessagesEffects {
     this.actions$.pipe(
       ofType(MessagesActions.markMessageAsRead),
       mergeMap(({ payload }) =>
-        this.messages.updateMessageDBForReadStatus(payload).pipe(
+        from(this.messages.get()).pipe(
+          switchMap((messages) => messages.updateMessageDBForReadStatus(payload)),
           map((data) => MessagesActions.markMessageAsReadSuccess({ payload: data })),
           catchError((error: unknown) => {
             this.errorHandler.handleError(error);
@@ -56,7 +72,10 @@ export class MessagesEffects {
     () =>
       this.actions$.pipe(
         ofType(AuthActions.logout),
-        tap(() => this.messages.cancelOutboxRetries()),
+        // No retries can be waiting before the service has loaded.
+        tap(
+          () => void this.messages.ifStarted()?.then((messages) => messages.cancelOutboxRetries()),
+        ),
       ),
     { dispatch: false },
   );

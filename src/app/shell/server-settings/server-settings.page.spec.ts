@@ -163,7 +163,10 @@ describe('ServerSettingsPage on a first start', () => {
       }),
     ]);
     expect((await settingsDocs())[0]['dbId']).toBeUndefined();
-    expect(toastTexts()).toEqual(['Server connection settings updated successfully']);
+    // The toast's code loads at its first use.
+    await vi.waitFor(() =>
+      expect(toastTexts()).toEqual(['Server connection settings updated successfully']),
+    );
     expect(appConfig.setBaseUrl).toHaveBeenCalledWith('https://127.0.0.1:8080/app/');
     expect(appConfig.setDbId).toHaveBeenCalledWith(undefined);
     expect(alerts.created).toEqual([]);

@@ -1,0 +1,77 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { ApprovalDetailView } from '../detail/approval-detail.model';
+import { JsFilter } from '../filter/js-filter.model';
+import {
+  ApprovalListFilter,
+  ApprovalQueueDescription,
+  ApprovalStatusChange,
+} from '../queue/approval-queue.model';
+import { ApprovalQueueService } from '../queue/approval-queue.service';
+import { PO_APPROVAL_QUEUE, PoApprovalItem } from './po-approval.description';
+
+/** The purchase-order queue's server calls. */
+@Injectable()
+export class PoApprovalService extends ApprovalQueueService<PoApprovalItem> {
+  get description(): ApprovalQueueDescription<PoApprovalItem> {
+    return PO_APPROVAL_QUEUE;
+  }
+
+  getPOList(
+    page: number,
+    size: number,
+    filter: ApprovalListFilter,
+    searchTerm: string,
+  ): Observable<PoApprovalItem[]> {
+    return this.getList(page, size, filter, searchTerm);
+  }
+
+  getPOListPaginatedAndFiltered(
+    page: number | undefined,
+    size: number | undefined,
+    filter: ApprovalListFilter,
+    searchTerm: string,
+  ): Observable<PoApprovalItem[]> {
+    return this.getListPaginatedAndFiltered(page, size, filter, searchTerm);
+  }
+
+  override getJSFilter(filter: ApprovalListFilter, searchTerm?: string): JsFilter {
+    return super.getJSFilter(filter, searchTerm);
+  }
+
+  /** Keys in the server's order; an unset user or role is left out, a null user is sent. */
+  approve(
+    po: PoApprovalItem,
+    remarks: string,
+    confirm: number,
+    userId?: number | null,
+    roleId?: number,
+  ): Observable<string> {
+    const change: ApprovalStatusChange = { status: 'approve', remarks, confirm };
+    if (userId !== undefined) {
+      change['userId'] = userId;
+    }
+    if (roleId !== undefined && roleId !== null) {
+      change['roleId'] = roleId;
+    }
+    return this.changeStatus(po, change);
+  }
+
+  /** The reason's id only when one was chosen. */
+  reject(
+    po: PoApprovalItem,
+    remarks: string,
+    statusIndexTermId?: number | string | null,
+  ): Observable<string> {
+    const change: ApprovalStatusChange = { status: 'reject', remarks };
+    if (statusIndexTermId !== undefined && statusIndexTermId !== null) {
+      change['statusIndexTermId'] = statusIndexTermId;
+    }
+    return this.changeStatus(po, change);
+  }
+
+  getPODetails(id: number): Observable<ApprovalDetailView> {
+    return this.getDetails(id);
+  }
+}

@@ -1,0 +1,3 @@
+export * from './concept-save.model';
+export * from './locking.service';
+export * from './online-form-adapter';
