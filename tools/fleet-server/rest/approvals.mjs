@@ -67,6 +67,46 @@ export const APPROVAL_QUEUES = [
     attachments: true,
     fixture: 'invoice.json',
   },
+  {
+    name: 'rfq',
+    code: 151,
+    idField: 'documentId',
+    pagingFrom: '6.5.18',
+    statusKeys: ['status', 'remarks', 'confirm'],
+    // The first attempt carries no `confirm`; a row's stand-in `warnings` answer one per 409.
+    confirmOptional: true,
+    search: { searchTerm: ['documentNumber', 'title'] },
+    summary: [
+      ['RFQ No', 'documentNumber'],
+      ['Ship', 'shipCode'],
+      ['Priority', 'priority'],
+      ['Awarded to', 'awardedVendor'],
+    ],
+    fixture: 'rfq.json',
+  },
+  {
+    // Work-order deferrals and service requisitions share the path; the stand-in-only
+    // `queueKind` tells them apart, the "approvalType" rule chooses.
+    name: 'wo',
+    code: 157,
+    idField: 'documentId',
+    pagingFrom: '0',
+    statusKeys: ['status', 'remarks'],
+    kinds: {
+      rule: 'approvalType',
+      byRule: { srApproval: 'sr' },
+      otherwise: 'wo',
+      status: { sr: { statuses: ['srApprove'], statusKeys: ['status'] } },
+    },
+    search: { searchTerm: ['documentNumber', 'title'], documentNumber: ['documentNumber'] },
+    summary: [
+      ['Document Number', 'documentNumber'],
+      ['Ship', 'shipCode'],
+      ['Scheduled On', 'scheduledDate'],
+    ],
+    attachments: true,
+    fixture: 'wo.json',
+  },
   PO_QUEUE,
   {
     // Corrective actions and their deferrals share one path; each row carries the stand-in's
@@ -96,6 +136,13 @@ export const APPROVAL_QUEUES = [
     fixture: 'car.json',
   },
 ];
+
+const STAND_IN_FIELDS = ['assignment', 'warnings', 'queueKind', 'behaviour', 'shipIds', 'queue'];
+
+/** The kind of a row of a queue that lists two kinds; null for a queue of one. */
+function kindOf(queue, row) {
+  return queue.kinds ? (row.queueKind ?? queue.kinds.otherwise) : null;
+}
 
 const STATUSES = ['approve', 'reject'];
 
@@ -187,8 +234,12 @@ function containsIgnoringCase(row, fields, value) {
 export function applyRules(queue, rows, filter) {
   const userFilter = ruleValue(filter, 'userFilter');
   const ships = ruleValue(filter, 'ships');
+  const kind = queue.kinds
+    ? (queue.kinds.byRule[ruleValue(filter, queue.kinds.rule)] ?? queue.kinds.otherwise)
+    : null;
   const subQueue = queue.subQueues ? ruleValue(filter, queue.subQueues.rule) : undefined;
   return rows.filter((row) => {
+    if (kind !== null && kindOf(queue, row) !== kind) return false;
     if (queue.subQueues && row.queue !== subQueue) return false;
     if (userFilter && userFilter !== 'all' && row.assignment !== userFilter) return false;
     for (const [id, fields] of Object.entries(queue.search)) {
@@ -207,14 +258,7 @@ export function applyRules(queue, rows, filter) {
 }
 
 function withoutStandInFields(row) {
-  const {
-    assignment: _assignment,
-    behaviour: _behaviour,
-    shipIds: _shipIds,
-    queue: _queue,
-    ...shown
-  } = row;
-  return shown;
+  return Object.fromEntries(Object.entries(row).filter(([key]) => !STAND_IN_FIELDS.includes(key)));
 }
 
 function badRequest(message) {
@@ -230,19 +274,28 @@ function statusChangeProblem(queue, row, body) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return 'The status change must be a JSON object';
   }
-  const unknown = Object.keys(body).filter((key) => !queue.statusKeys.includes(key));
+  const rules = { ...queue, ...(queue.kinds?.status?.[kindOf(queue, row)] ?? {}) };
+  const unknown = Object.keys(body).filter((key) => !rules.statusKeys.includes(key));
   if (unknown.length > 0) return `Unknown keys in the status change: ${unknown.join(', ')}`;
-  const statuses = queue.subQueues ? statusesOf(queue, row) : (queue.statuses ?? STATUSES);
+  const statuses = queue.subQueues ? statusesOf(queue, row) : (rules.statuses ?? STATUSES);
   if (!statuses.includes(body.status)) {
     return `The status must be ${statuses.map((status) => `"${status}"`).join(' or ')}`;
   }
-  if (typeof body.remarks !== 'string') return 'The remarks must be a text';
-  const missing = (queue.requiredKeys ?? []).filter((key) => !(key in body));
+  if (rules.statusKeys.includes('remarks') && typeof body.remarks !== 'string') {
+    return 'The remarks must be a text';
+  }
+  const missing = (rules.requiredKeys ?? []).filter((key) => !(key in body));
   if (missing.length > 0) return `Missing in the status change: ${missing.join(', ')}`;
-  if (queue.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
+  if (rules.statusKeys.includes('timeZoneOffset') && !Number.isInteger(body.timeZoneOffset)) {
     return 'The timeZoneOffset must be a whole number of minutes';
   }
-  if (queue.statusKeys.includes('confirm') && body.confirm !== 0 && body.confirm !== 1) {
+  const confirmAbsent = rules.confirmOptional && body.confirm === undefined;
+  if (
+    rules.statusKeys.includes('confirm') &&
+    !confirmAbsent &&
+    body.confirm !== 0 &&
+    body.confirm !== 1
+  ) {
     return 'The confirm must be 0 or 1';
   }
   return null;
@@ -345,9 +398,17 @@ function registerQueue(routes, name) {
     { auth: true },
   );
 
-  routes.get(base, ({ state }) => json(200, entryOf(state).rows.map(withoutStandInFields)), {
-    auth: true,
-  });
+  // The whole list of older servers; a queue of two kinds lists its first kind here.
+  routes.get(
+    base,
+    ({ state }) => {
+      const rows = entryOf(state).rows.filter(
+        (row) => !queue.kinds || kindOf(queue, row) === queue.kinds.otherwise,
+      );
+      return json(200, rows.map(withoutStandInFields));
+    },
+    { auth: true },
+  );
 
   routes.get(
     `${base}:id`,
@@ -387,6 +448,12 @@ function registerQueue(routes, name) {
         return answer;
       }
       entry.statusChanges.push({ id: row[queue.idField], ...req.body });
+      // A row's scripted warnings: each approval is answered with the next one until none is left.
+      if (req.body.status === 'approve' && Array.isArray(row.warnings) && row.warnings.length) {
+        const [warning, ...rest] = row.warnings;
+        row.warnings = rest;
+        return text(409, JSON.stringify([warning]));
+      }
       entry.rows = entry.rows.filter((kept) => kept !== row);
       return text(200, 'OK');
     },

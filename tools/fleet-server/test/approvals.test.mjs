@@ -269,6 +269,148 @@ describe('the permit-to-work and invoice queues', () => {
   }
 });
 
+describe('the quotation and work-order queues', () => {
+  let server;
+  let token;
+  const rfq = 'REST/api/v1.0/mob/concept/151/';
+  const wo = 'REST/api/v1.0/mob/concept/157/';
+
+  before(async () => (server = await startFleetServer()));
+  after(() => server.close());
+  beforeEach(async () => {
+    await server.request('__reset', { method: 'POST' });
+    await server.postJson('__settings', { serverVersion: '6.5.27' });
+    token = await server.signIn();
+  });
+
+  const headers = () => ({ 'x-auth-token': token, 'content-type': 'application/json' });
+  const get = (path) => server.request(path, { headers: { 'x-auth-token': token } });
+  const page = (base, n, filter) =>
+    get(`${base}/page/${n}/20?$filter=${encryptFilter(filter, token)}`).then((r) => r.json());
+  const put = (base, id, body) =>
+    server.request(`${base}${id}/status`, {
+      method: 'PUT',
+      headers: headers(),
+      body: JSON.stringify(body),
+    });
+  const queue = (name) => server.request(`__approvals/${name}`).then((r) => r.json());
+  const mine = rule('userFilter', 'string', 'equal', 'assignedToMe');
+
+  it('pages 45 work orders as 20, 20 and 5; the SR kind lists only requisitions', async () => {
+    const sizes = [];
+    for (const n of [1, 2, 3]) {
+      sizes.push(
+        (await page(wo, n, filterOf(rule('searchTerm', 'string', 'contains', ''), mine))).length,
+      );
+    }
+    assert.deepEqual(sizes, [20, 20, 5]);
+    const requisitions = await page(
+      wo,
+      1,
+      filterOf(rule('approvalType', 'string', 'equal', 'srApproval')),
+    );
+    assert.equal(requisitions.length, 6);
+    assert.ok(
+      requisitions.every((row) => row.documentNumber.startsWith('SR-') && !('queueKind' in row)),
+    );
+    const byNumber = await page(
+      wo,
+      1,
+      filterOf(
+        rule('approvalType', 'string', 'equal', 'srApproval'),
+        rule('documentNumber', 'string', 'contains', '0203'),
+      ),
+    );
+    assert.deepEqual(
+      byNumber.map((row) => row.documentId),
+      [7203],
+    );
+  });
+
+  it('lists the whole work-order queue without a filter, requisitions left out', async () => {
+    await server.postJson('__settings', { serverVersion: '6.5.17' });
+    const rows = await (await get(wo)).json();
+    assert.equal(rows.length, 48);
+    assert.ok(rows.every((row) => row.documentNumber.startsWith('WO-')));
+  });
+
+  it('pages quotations only from 6.5.18; a valueless search rule lets every row through', async () => {
+    const valueless = {
+      id: 'searchTerm',
+      field: 'searchTerm',
+      type: 'string',
+      operator: 'contains',
+    };
+    const rows = await page(rfq, 1, filterOf(valueless, mine));
+    assert.equal(rows.length, 7);
+    assert.ok(rows.every((row) => !('warnings' in row) && !('assignment' in row)));
+    const all = await page(
+      rfq,
+      1,
+      filterOf(valueless, rule('userFilter', 'string', 'equal', 'all')),
+    );
+    assert.equal(all.length, 10);
+    await server.postJson('__settings', { serverVersion: '6.5.17' });
+    const old = await get(`${rfq}/page/1/20?$filter=${encryptFilter(filterOf(mine), token)}`);
+    assert.equal(old.status, 404);
+  });
+
+  it('answers the scripted warnings one per approval, then accepts', async () => {
+    const first = await put(rfq, 6101, { status: 'approve', remarks: 'ok' });
+    assert.equal(first.status, 409);
+    assert.deepEqual(JSON.parse(await first.text()), [
+      'The quoted total exceeds the budget of the cost centre',
+    ]);
+    const second = await put(rfq, 6101, { status: 'approve', remarks: 'ok', confirm: 1 });
+    assert.equal(second.status, 409);
+    const third = await put(rfq, 6101, { status: 'approve', remarks: 'sure', confirm: 1 });
+    assert.equal(third.status, 200);
+    const state = await queue('rfq');
+    assert.equal(state.statusChanges.length, 3);
+    assert.ok(!state.rows.some((row) => row.documentId === 6101));
+  });
+
+  it('checks the status keys of each kind', async () => {
+    const cases = [
+      [wo, 7102, { status: 'approve', remarks: '' }, 200],
+      [wo, 7103, { status: 'srApprove' }, 400],
+      [wo, 7201, { status: 'srApprove' }, 200],
+      [wo, 7202, { status: 'approve', remarks: 'x' }, 400],
+      [wo, 7202, { status: 'srApprove', remarks: 'x' }, 400],
+      [rfq, 6102, { status: 'reject', remarks: 'no' }, 200],
+      [rfq, 6103, { status: 'approve', remarks: 'x', confirm: 2 }, 400],
+    ];
+    for (const [base, id, body, status] of cases) {
+      const response = await put(base, id, body);
+      assert.equal(response.status, status, `${id} ${JSON.stringify(body)}`);
+    }
+    assert.deepEqual((await queue('wo')).statusChanges, [
+      { id: 7102, status: 'approve', remarks: '' },
+      { id: 7201, status: 'srApprove' },
+    ]);
+  });
+
+  it('saves work-order attachments through PATCH //concept/157', async () => {
+    const response = await server.request('REST/api/v1.0//concept/157', {
+      method: 'PATCH',
+      headers: headers(),
+      body: JSON.stringify([
+        {
+          documentId: 7102,
+          op: 'replace',
+          attachmentRecords: [{ op: 'add', filePath: 'Fleet files/1/a.pdf', name: 'a.pdf' }],
+        },
+      ]),
+    });
+    assert.equal(response.status, 200);
+    const details = (await (await get(`${wo}7102`)).json()).data;
+    assert.deepEqual(
+      details.attachmentRecords.map((entry) => entry.name),
+      ['a.pdf'],
+    );
+  });
+});
+
 describe('the corrective-action queues on one path', () => {
   let server;
   let token;

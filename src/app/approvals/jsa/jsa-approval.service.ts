@@ -32,7 +32,7 @@ export class JsaApprovalService extends ApprovalQueueService<JsaApprovalItem> {
     return this.getListPaginatedAndFiltered(page, size, filter, searchTerm);
   }
 
-  override getJSFilter(filter: ApprovalListFilter, searchTerm: string): JsFilter {
+  override getJSFilter(filter: ApprovalListFilter, searchTerm?: string): JsFilter {
     return super.getJSFilter(filter, searchTerm);
   }
 

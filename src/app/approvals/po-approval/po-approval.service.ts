@@ -36,7 +36,7 @@ export class PoApprovalService extends ApprovalQueueService<PoApprovalItem> {
     return this.getListPaginatedAndFiltered(page, size, filter, searchTerm);
   }
 
-  override getJSFilter(filter: ApprovalListFilter, searchTerm: string): JsFilter {
+  override getJSFilter(filter: ApprovalListFilter, searchTerm?: string): JsFilter {
     return super.getJSFilter(filter, searchTerm);
   }
 

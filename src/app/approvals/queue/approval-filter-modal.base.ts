@@ -1,4 +1,4 @@
-import { Directive, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { Directive, Injector, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
 import { take } from 'rxjs';
@@ -14,6 +14,7 @@ import {
   ApprovalQueueDescription,
   UserFilterChoice,
 } from './approval-queue.model';
+import { overrideHeld } from './override-right';
 
 /** The filter dialog of a queue: assignment and ships; closes with the edited record or nothing. */
 @Directive()
@@ -22,6 +23,7 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
 
   private readonly modals = inject(ModalController);
   private readonly userContext = inject(UserContextFacade);
+  private readonly injector = inject(Injector);
 
   @Input() filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
   @Input() isRoleBasedApprovalSupported = false;
@@ -40,6 +42,14 @@ export abstract class ApprovalFilterModalBase<Row> implements OnInit {
     });
     if (this.filter.ships) {
       this.selectedShips = this.filter.ships.map(Number);
+    }
+    const options = this.description.filterModal?.options;
+    if (options) {
+      this.userFilterOptions = options({
+        roleAssignment: this.isRoleBasedApprovalSupported,
+        override: overrideHeld(this.injector, this.description),
+      });
+      return;
     }
     const texts = this.description.filterModal;
     const role = this.isRoleBasedApprovalSupported;

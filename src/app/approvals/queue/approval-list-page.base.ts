@@ -32,6 +32,7 @@ import {
 } from './approval-queue.model';
 import { ApprovalQueueService } from './approval-queue.service';
 import { cardDate } from './card-date';
+import { overrideHeld } from './override-right';
 import { documentIdOf } from './route-id';
 import { serverText } from './server-text';
 
@@ -57,15 +58,18 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   private readonly appConfig = inject(VxAppConfigService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
+  protected readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
   // The shell around the page checks its views only when told, and answers come later.
   protected readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly injector = inject(Injector);
 
   rows: Row[] = [];
   filter: ApprovalListFilter = { userFilter: 'assignedToMe' };
-  searchTerm = '';
+  /** Unset before the first typing for a queue whose search starts without a value. */
+  searchTerm: string | undefined = '';
   gates!: ApprovalQueueGates;
+  /** Whether the user holds the queue's override right; read when the page is created. */
+  hasOverride = false;
   /** False when the server's configuration switched the status changes off. */
   approvalsEnabled = true;
   refreshingText = '';
@@ -75,10 +79,15 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   }
 
   override ngOnInit(): void {
-    this.gates = this.service.gates;
-    if (this.description.initialFilter) {
-      this.filter = cloneDeep(this.description.initialFilter);
+    this.gates = this.readGates();
+    const description = this.description;
+    if (description.initialFilter) {
+      this.filter = cloneDeep(description.initialFilter);
     }
+    if (description.search.unsetUntilTyped) {
+      this.searchTerm = undefined;
+    }
+    this.hasOverride = overrideHeld(this.injector, description);
     this.refreshingText = (this.i18n.translate('Refreshing') ?? 'Refreshing') + '...';
     const approvalSwitch = this.description.approvalSwitch;
     if (approvalSwitch) {
@@ -89,6 +98,11 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
       }
     }
     super.ngOnInit();
+  }
+
+  /** The gates the page shows by; the service's own, read once when it was created. */
+  protected readGates(): ApprovalQueueGates {
+    return this.service.gatesOf(this.description);
   }
 
   override resetList(): void {
@@ -103,7 +117,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     return defer(() => this.spinner.show(this.description.texts.fetching, PLEASE_WAIT)).pipe(
       switchMap((dialog) =>
         this.service
-          .getList(page, size, filter, searchTerm)
+          .getList(page, size, filter, searchTerm, this.description)
           .pipe(finalize(() => this.hideFetchDialog(dialog))),
       ),
       map((answer) => {
@@ -135,7 +149,12 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   }
 
   get hasFilter(): boolean {
-    return this.gates.filter && this.filterModal !== null;
+    const shown = this.description.filterModal?.shown;
+    return (
+      this.gates.filter &&
+      this.filterModal !== null &&
+      (!shown || shown({ roleAssignment: this.gates.roleAssignment, override: this.hasOverride }))
+    );
   }
 
   /**
@@ -274,7 +293,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     Object.assign(change, extra);
     const dialog = await this.spinner.show(action.loadingTitle, PLEASE_WAIT);
     try {
-      await firstValueFrom(this.service.changeStatus(row, change));
+      await firstValueFrom(this.service.changeStatus(row, change, this.description));
     } catch (error) {
       await this.spinner.hide(dialog);
       await this.statusChangeFailed(error, row, action, remarks);

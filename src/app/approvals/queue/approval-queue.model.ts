@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 
 import { FeatureAvailability } from '../../core/app-context/server-version.model';
+import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
 import { JsFilterRule } from '../filter/js-filter.model';
 
 export type UserFilterChoice = 'assignedToMe' | 'assignedToMyRole' | 'all';
@@ -8,6 +9,8 @@ export type UserFilterChoice = 'assignedToMe' | 'assignedToMyRole' | 'all';
 /** The filter record of a queue's list page, edited by its filter dialog. */
 export interface ApprovalListFilter {
   userFilter?: UserFilterChoice;
+  /** The kind of document a queue that shares its server path with another one lists. */
+  approvalType?: string;
   /** Search of older servers, sent inside the record. */
   documentNumber?: string;
   /** Search of the queues that keep their text in the record on every server. */
@@ -41,8 +44,16 @@ export interface ApprovalQueueGates {
 /** What the queue's rules see when a page is asked for. */
 export interface ApprovalRuleInput {
   filter: ApprovalListFilter;
-  searchTerm: string;
+  /** Unset while the user has not typed, for a queue whose search starts without a value. */
+  searchTerm: string | undefined;
   gates: ApprovalQueueGates;
+}
+
+/** What the filter button and the assignment choices of a queue depend on. */
+export interface FilterChoiceContext {
+  roleAssignment: boolean;
+  /** Whether the user holds the queue's override right. */
+  override: boolean;
 }
 
 /** How a 409 answer to a status change is read. */
@@ -129,6 +140,8 @@ export interface ApprovalCardField<Row> {
   value: (row: Row) => unknown;
   /** A date: true for the medium date "ll", or the date library's format. */
   date?: boolean | string;
+  /** Shown as a badge after the label. */
+  badge?: boolean;
 }
 
 /** Everything that tells one approval queue from another. */
@@ -164,6 +177,8 @@ export interface ApprovalQueueDescription<Row> {
     /** Further gates of the queue, read with the others. */
     extra?: Record<string, FeatureAvailability>;
   };
+  /** The right on the queue's concept that widens its choices; read when a page is created. */
+  overrideRight?: string;
   /** A server configuration key that switches the status changes off. */
   approvalSwitch?: { key: number; offValue: number; offMessage: string };
   rules: (input: ApprovalRuleInput) => JsFilterRule[];
@@ -173,12 +188,19 @@ export interface ApprovalQueueDescription<Row> {
     debounce: number;
     /** The record field the search text is bound to on every server; unset: the gates say. */
     recordField?: 'documentNumberOrTitle';
+    /** The search text has no value until the user first types. */
+    unsetUntilTyped?: boolean;
   };
   /** None: the list offers no filter button. */
   filterModal?: {
     title: string;
     allLabel: string;
-    shipsHeader: string;
+    /** The ships card's header while no ship is chosen; none when unset. */
+    shipsHeader?: string;
+    /** The assignment choices; unset: to me, to my role (with its gate) and all. None: no card. */
+    options?: (context: FilterChoiceContext) => SegmentOption[];
+    /** Whether the list offers the button once the filter gate is open; unset: always. */
+    shown?: (context: FilterChoiceContext) => boolean;
     /** The label of "assignedToMyRole" where the server offers it; "Assigned to my role". */
     roleLabel?: string;
     /** The value of the "all" choice on servers without role assignment; "all" when unset. */

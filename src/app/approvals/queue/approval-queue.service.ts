@@ -32,52 +32,49 @@ export abstract class ApprovalQueueService<Row> {
   private readonly http = inject(HttpClient);
   private readonly compatibility = inject(CompatibilityService);
   private readonly filterBuilder = inject(JsFilterBuilderService);
-  private gatesRead: ApprovalQueueGates | undefined;
+  private readonly gatesRead = new Map<ApprovalQueueDescription<Row>, ApprovalQueueGates>();
 
   /** Read once, when first needed after the service was created. */
   get gates(): ApprovalQueueGates {
-    if (!this.gatesRead) {
-      const gates = this.description.gates;
-      const open = (gate: Exclude<keyof typeof gates, 'extra'>) =>
-        this.compatibility.isSupported(gates[gate]);
-      this.gatesRead = {
-        paging: open('paging'),
-        search: open('search'),
-        searchByTerm: open('searchByTerm'),
-        filter: open('filter'),
-        roleAssignment: open('roleAssignment'),
-        extra: Object.fromEntries(
-          Object.entries(gates.extra ?? {}).map(([name, gate]) => [
-            name,
-            this.compatibility.isSupported(gate),
-          ]),
-        ),
-      };
+    return this.gatesOf(this.description);
+  }
+
+  /**
+   * The gates of one of the queues this service serves (a service may serve two queues of one
+   * server path), read once per queue.
+   */
+  gatesOf(queue: ApprovalQueueDescription<Row>): ApprovalQueueGates {
+    let gates = this.gatesRead.get(queue);
+    if (!gates) {
+      gates = readQueueGates(this.compatibility, queue);
+      this.gatesRead.set(queue, gates);
     }
-    return this.gatesRead;
+    return gates;
   }
 
   getList(
     page: number,
     size: number,
     filter: ApprovalListFilter,
-    searchTerm: string,
+    searchTerm: string | undefined,
+    queue: ApprovalQueueDescription<Row> = this.description,
   ): Observable<Row[]> {
-    return this.gates.paging
-      ? this.getListPaginatedAndFiltered(page, size, filter, searchTerm)
-      : this.http.get<Row[]>(this.description.basePath);
+    return this.gatesOf(queue).paging
+      ? this.getListPaginatedAndFiltered(page, size, filter, searchTerm, queue)
+      : this.http.get<Row[]>(queue.basePath);
   }
 
   getListPaginatedAndFiltered(
     page = 1,
     size = LIST_PAGE_SIZE,
     filter: ApprovalListFilter,
-    searchTerm: string,
+    searchTerm: string | undefined,
+    queue: ApprovalQueueDescription<Row> = this.description,
   ): Observable<Row[]> {
     // The base path ends in "/": the server expects the double slash before "page".
     const url = this.filterBuilder.buildAndAppendFilter(
-      this.getJSFilter(filter, searchTerm),
-      this.description.basePath + '/page/' + page + '/' + size,
+      this.getJSFilter(filter, searchTerm, queue),
+      queue.basePath + '/page/' + page + '/' + size,
     );
     if (!url) {
       return throwError(() => new UnsentRequestError('no session to encrypt the list filter'));
@@ -85,25 +82,57 @@ export abstract class ApprovalQueueService<Row> {
     return this.http.get<Row[]>(url);
   }
 
-  getJSFilter(filter: ApprovalListFilter, searchTerm: string): JsFilter {
-    return andFilter(this.description.rules({ filter, searchTerm, gates: this.gates }));
+  getJSFilter(
+    filter: ApprovalListFilter,
+    searchTerm?: string,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): JsFilter {
+    return andFilter(queue.rules({ filter, searchTerm, gates: this.gatesOf(queue) }));
   }
 
-  changeStatus(row: Row, change: ApprovalStatusChange): Observable<string> {
-    const id = documentIdOf(row[this.description.idField]);
+  changeStatus(
+    row: Row,
+    change: ApprovalStatusChange,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<string> {
+    const id = documentIdOf(row[queue.idField]);
     if (id === null) {
       return throwError(() => new UnsentRequestError('the row has no usable document id'));
     }
-    return this.http.put(this.description.basePath + id + '/status', change, {
+    return this.http.put(queue.basePath + id + '/status', change, {
       responseType: 'text',
     });
   }
 
-  getDetails(documentId: number): Observable<ApprovalDetailView> {
+  getDetails(
+    documentId: number,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<ApprovalDetailView> {
     return this.http
-      .get<{ data: ApprovalDetailView }>(
-        this.description.basePath + documentId + (this.description.detailsQuery ?? ''),
-      )
+      .get<{ data: ApprovalDetailView }>(queue.basePath + documentId + (queue.detailsQuery ?? ''))
       .pipe(map((answer) => answer?.data ?? {}));
   }
+}
+
+/** The queue's server gates as the server's version opens them now. */
+export function readQueueGates<Row>(
+  compatibility: CompatibilityService,
+  queue: ApprovalQueueDescription<Row>,
+): ApprovalQueueGates {
+  const gates = queue.gates;
+  const open = (gate: Exclude<keyof typeof gates, 'extra'>) =>
+    compatibility.isSupported(gates[gate]);
+  return {
+    paging: open('paging'),
+    search: open('search'),
+    searchByTerm: open('searchByTerm'),
+    filter: open('filter'),
+    roleAssignment: open('roleAssignment'),
+    extra: Object.fromEntries(
+      Object.entries(gates.extra ?? {}).map(([name, gate]) => [
+        name,
+        compatibility.isSupported(gate),
+      ]),
+    ),
+  };
 }

@@ -29,8 +29,20 @@ export const ostrelHomeRoutes: Routes = [
         (m) => m.FeaturePoApprovalModule,
       ),
   },
-  placeholderRoute('wo-deferral-approval', 'WO Deferral'),
-  placeholderRoute('rfq-approval', 'Quotations'),
+  {
+    path: 'wo-deferral-approval',
+    loadChildren: () =>
+      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+        (m) => m.FeatureWoDeferralApprovalModule,
+      ),
+  },
+  {
+    path: 'rfq-approval',
+    loadChildren: () =>
+      import('../../approvals/rfq-approval/feature-rfq-approval.module').then(
+        (m) => m.FeatureRfqApprovalModule,
+      ),
+  },
   {
     path: 'purchase-orders',
     loadChildren: () =>
@@ -74,7 +86,14 @@ export const ostrelHomeRoutes: Routes = [
       ),
   },
   // The same queue as "wo-deferral-approval", for service requisitions.
-  placeholderRoute('sr-approval', 'SR Approval', { srApproval: true }),
+  {
+    path: 'sr-approval',
+    data: { srApproval: true },
+    loadChildren: () =>
+      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+        (m) => m.FeatureWoDeferralApprovalModule,
+      ),
+  },
   {
     path: 'personnel-list',
     loadChildren: () =>
