@@ -1,14 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 
+import { allDocs } from './support/app-databases';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 import { TABLET, openLogin, screenshots, signIn } from './support/device';
 
 const CONCEPT = '/REST/api/v1.0//concept/9001';
 
-const field = (page: Page, name: string): Locator =>
-  page
-    .locator('vxm-form-harness vxm-input')
-    .filter({ has: page.locator(`[data-widget-name="${name}"]`) });
 const input = (page: Page, label: string): Locator =>
   page
     .locator('vxm-form-harness ion-item')
@@ -36,6 +33,15 @@ async function signedIn(page: Page, appUrl: string, fleet: FleetServer, user = '
   await signIn(page, user, user);
   await expect(page).toHaveURL(/#\/home\/dashboard$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
+  // The workflow actions come from the reference data: wait until the first sync has ended.
+  await expect
+    .poll(
+      async () => (await allDocs(page, 'local')).some((doc) => doc['APP_DATA_SYNCED'] === true),
+      {
+        timeout: 60_000,
+      },
+    )
+    .toBe(true);
 }
 
 async function openHarness(page: Page, address: string): Promise<void> {
