@@ -16,6 +16,7 @@ import { testApiMiddleware } from './lib/test-api.mjs';
 import { UploadStore } from './rest/attachments.mjs';
 import { ApprovalQueues } from './rest/approvals.mjs';
 import { ConceptRecords } from './rest/forms-harness.mjs';
+import { CrewState } from './rest/crew.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -65,6 +66,7 @@ export async function createFleetServer(options = {}) {
     databases: new DatabaseRegistry(createServerPouchDB(), seeds),
     approvals: new ApprovalQueues(fixturesDir),
     concepts: new ConceptRecords(),
+    crew: new CrewState(),
     async reset() {
       state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.approvals.reset();
@@ -74,6 +76,7 @@ export async function createFleetServer(options = {}) {
       state.faults.clear();
       state.uploads.clear();
       state.concepts.reset();
+      state.crew.reset();
       await state.databases.reset();
     },
   };

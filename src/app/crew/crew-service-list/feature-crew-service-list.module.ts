@@ -28,8 +28,16 @@ const routes: Routes = [
   comingPage(':personnelId/:serviceId', 'Crew Service Details', {
     canDeactivate: [CanDeactivateGuard],
   }),
-  comingPage('signOn/:personnelId/:serviceId', 'Sign On', {}, { type: 'due' }),
-  comingPage('signOff/:personnelId/:serviceId', 'Sign Off', {}, { type: 'current' }),
+  {
+    path: 'signOn/:personnelId/:serviceId',
+    data: { type: 'due' },
+    loadComponent: () => import('./crew-sign-on-off.page').then((m) => m.CrewSignOnOffPage),
+  },
+  {
+    path: 'signOff/:personnelId/:serviceId',
+    data: { type: 'current' },
+    loadComponent: () => import('./crew-sign-on-off.page').then((m) => m.CrewSignOnOffPage),
+  },
 ];
 
 /** The crew service list under home/crew-service-list. */
