@@ -22,6 +22,13 @@ function placeholderRoute(path: string, title: string, data: Data = {}): Route {
 
 /** This edition's feature routes under home, after the shared ones and the dashboard. */
 export const ostrelHomeRoutes: Routes = [
+  {
+    path: 'crew/qualifications',
+    loadChildren: () =>
+      import('../../crew/crew-service-list/qualification-placeholder.routes').then(
+        (m) => m.qualificationPlaceholderRoutes,
+      ),
+  },
   placeholderRoute('po-approval', 'PO Approval'),
   placeholderRoute('wo-deferral-approval', 'WO Deferral'),
   placeholderRoute('rfq-approval', 'Quotations'),
