@@ -37,6 +37,7 @@ import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
 import { PingService } from '../../core/ping/ping.service';
 import { UserContextService } from '../../core/user-context/user-context.service';
 import { MasterDataService, MasterDataTypes, MasterDocument } from '../../forms/master-data';
+import { DynamicRecord } from '../../forms/widgets/dynamic-select/dynamic-select.model';
 import { WidgetsModule } from '../../forms/widgets/widgets.module';
 import { CrewTravelDateRules } from '../travel-dates/crew-travel-date-rules';
 import { CrewEmbarkationService, SignMessages, wholeNumberId } from './crew-embarkation.service';
@@ -62,7 +63,11 @@ export const SignOnOffMessages = Object.freeze({
   signedOff: 'Crew Signed off successfully.',
 });
 
-export type CrewReason = MasterDocument & { label?: string; idcode?: unknown };
+export type CrewReason = MasterDocument & {
+  label?: string;
+  idcode?: unknown;
+  [field: string]: unknown;
+};
 
 /** Signs a due member on or a current member off, after the date, port and travel checks. */
 @Component({
@@ -134,6 +139,12 @@ export class CrewSignOnOffPage implements OnInit {
   /** A sign request on its way: further taps send nothing. */
   sending = false;
   private detailsSubscription: Subscription | undefined;
+  private destroyed = false;
+
+  /** The reasons as the choice widget takes them. */
+  get reasonOptions(): DynamicRecord[] | undefined {
+    return this.crewReasons as DynamicRecord[] | undefined;
+  }
 
   readonly portTypeCompareFunction = (a: unknown, b: unknown): boolean =>
     !!a && !!b && (a as PortRecord).cityId === (b as PortRecord).cityId;
@@ -143,6 +154,7 @@ export class CrewSignOnOffPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     const params = this.route.snapshot.paramMap;
     this.personnelId = params.get('personnelId') ?? '';
     this.serviceId = params.get('serviceId') ?? '';
@@ -387,7 +399,13 @@ export class CrewSignOnOffPage implements OnInit {
     this.redraw();
   }
 
+  /**
+   * Local database answers may arrive outside Angular's zone, where a marked view would wait
+   * for the next event: the page draws itself at once.
+   */
   private redraw(): void {
-    this.changeDetector.markForCheck();
+    if (!this.destroyed) {
+      this.changeDetector.detectChanges();
+    }
   }
 }
