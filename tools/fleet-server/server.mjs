@@ -17,6 +17,7 @@ import { UploadStore } from './rest/attachments.mjs';
 import { ApprovalQueues } from './rest/approvals.mjs';
 import { ConceptRecords } from './rest/forms-harness.mjs';
 import { PurchasingStore } from './rest/purchasing.mjs';
+import { CrewState } from './rest/crew.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -67,6 +68,7 @@ export async function createFleetServer(options = {}) {
     approvals: new ApprovalQueues(fixturesDir),
     concepts: new ConceptRecords(),
     purchasing: new PurchasingStore(fixturesDir),
+    crew: new CrewState(),
     async reset() {
       state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.approvals.reset();
@@ -77,6 +79,7 @@ export async function createFleetServer(options = {}) {
       state.uploads.clear();
       state.concepts.reset();
       state.purchasing.reset();
+      state.crew.reset();
       await state.databases.reset();
     },
   };

@@ -9,6 +9,9 @@ import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 // The app's paths start with "/", so they arrive after a double slash.
 
 const BASE = '/REST/api/v1.0//concept/700/';
+const SIGN_BASE = '/REST/api/v1.0/mob/concept/700/';
+const SERVICE_SAVE = '/REST/api/v1.0//concept/707';
+const WARNING_ERROR_ID = 51130;
 const LIST_TYPES = ['current', 'due'];
 
 const fixture = (name) =>
@@ -27,6 +30,126 @@ export function loadPersonnel() {
 
 const wholeNumber = (text) => /^\d{1,9}$/.test(text);
 
+/** The ships' crew lists as signing on and off changes them; a reset brings back the fixture. */
+export class CrewState {
+  constructor() {
+    this.reset();
+  }
+
+  reset() {
+    this.lists = loadCrewLists();
+    /** Service id to the dates saved for it. */
+    this.savedDates = new Map();
+  }
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** A local date-time text "YYYY-MM-DDTHH:mm:ss" of today plus the given days at 00:00. */
+export function dayFromToday(days, now = new Date()) {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
+}
+
+/** The six qualification lists, their expiries relative to today. */
+export function qualificationLists(now = new Date()) {
+  const expiry = (days) => (days === null ? undefined : dayFromToday(days, now));
+  const record = dayFromToday(-400, now);
+  const recordDate = new Date(now.getFullYear() - 1, 0, 15).getTime();
+  const row = (id, description, days, extra) => ({
+    QUALIFICATION_ID: id,
+    DESCRIPTION: description,
+    ISSUED_ON: record,
+    EXPIRES_ON: expiry(days),
+    RECORD_DATE: recordDate,
+    ...extra,
+  });
+  return {
+    seamansDocuments: [
+      {
+        personnelDocumentId: 7101,
+        issuingCountry: { name: 'Norway' },
+        documentNumber: 'SB-20931',
+        isActive: true,
+        issuedOn: record,
+        expiresOn: expiry(30),
+      },
+    ],
+    trainings: [row(7201, 'Basic Safety Training', 31, { COURSE_NUMBER: 'BST-7' })],
+    certificates: [
+      row(7301, 'Certificate of Competency', 0, { CERTIFICATE_NUMBER: 'COC-1' }),
+      row(7302, 'Medical Fitness', 30, { CERTIFICATE_NUMBER: 'MED-2' }),
+      row(7303, 'GMDSS Operator', 31, { CERTIFICATE_NUMBER: 'GM-3' }),
+      row(7304, 'Ship Security Officer', null, { CERTIFICATE_NUMBER: 'SSO-4' }),
+      row(7305, 'Tanker Familiarisation', -1, { CERTIFICATE_NUMBER: 'TF-5' }),
+    ],
+    licenses: [
+      {
+        ...row(undefined, 'Master Mariner', -1, { NAME: 'Netherlands', LICENSE_NUMBER: 'L-88' }),
+        LICENSE_ID: 7401,
+      },
+    ],
+    endorsements: [row(7501, 'Flag State Endorsement', null, { CERTIFICATE_NUMBER: 'END-9' })],
+    otherQualifications: [
+      { OTHER_QUALI_INDXTRM: 7601, DESCRIPTION: 'Forklift licence', REMARKS: 'Yard use only' },
+    ],
+  };
+}
+
+/** The list row of a service period on any ship, with its ship and list. */
+function findService(lists, personnelId, serviceId) {
+  for (const [shipId, ship] of Object.entries(lists)) {
+    for (const type of LIST_TYPES) {
+      const entry = (ship[type] ?? []).find(
+        (row) =>
+          String(row.personnelId) === personnelId &&
+          String(row.personnelService?.serviceId) === serviceId,
+      );
+      if (entry) return { shipId, type, entry };
+    }
+  }
+  return undefined;
+}
+
+/** The service details of a list row, with or without the qualification lists. */
+export function serviceDetails(found, details, savedDates, withQualifications) {
+  const { entry } = found;
+  const id = String(entry.personnelId);
+  const service = {
+    ...entry.personnelService,
+    ...savedDates.get(String(entry.personnelService.serviceId))?.service,
+  };
+  const answer = {
+    personnelId: entry.personnelId,
+    firstName: entry.firstName,
+    middleName: entry.middleName,
+    lastName: entry.lastName,
+    personnelService: service,
+  };
+  const sea = details.seaService[id];
+  if (sea || savedDates.has(String(service.serviceId))) {
+    answer.seaService = { ...sea, ...savedDates.get(String(service.serviceId))?.seaService };
+  }
+  if (details.personnelKeyInfo[id]) answer.personnelKeyInfo = details.personnelKeyInfo[id];
+  if (details.binaryData[id]) answer.binaryData = details.binaryData[id];
+  if (withQualifications) {
+    const lists = details.qualificationsFor.includes(entry.personnelId) ? qualificationLists() : {};
+    for (const name of [
+      'seamansDocuments',
+      'trainings',
+      'certificates',
+      'licenses',
+      'endorsements',
+      'otherQualifications',
+    ]) {
+      answer[name] = lists[name] ?? [];
+    }
+  }
+  return answer;
+}
+
+const validationErrors = (errors) => json(400, { validationErrors: { errors } });
+
 /** The name a directory search compares with: last, first and middle name. */
 function searchName(person) {
   return [person.lastName, person.firstName, person.middleName].filter(Boolean).join(' ');
@@ -43,8 +166,8 @@ export function filterPeople(people, filter) {
 }
 
 export function registerCrewRoutes(routes) {
-  const lists = loadCrewLists();
   const { people, records } = loadPersonnel();
+  const details = fixture('service-details.json');
   const badRequest = (message) => json(400, { errors: [{ message }] });
 
   // "page" and "type" paths are registered before the person's ":id".
@@ -73,11 +196,97 @@ export function registerCrewRoutes(routes) {
 
   routes.get(
     `${BASE}:shipId/type/:type`,
-    ({ params }) => {
+    ({ params, state }) => {
       if (!wholeNumber(params.shipId) || !LIST_TYPES.includes(params.type)) {
         return badRequest('A ship id and the list type "current" or "due" are needed');
       }
-      return json(200, lists[params.shipId]?.[params.type] ?? []);
+      return json(200, state.crew.lists[params.shipId]?.[params.type] ?? []);
+    },
+    { auth: true },
+  );
+
+  for (const kind of ['personnelDetails', 'personnelDetailQualifications']) {
+    routes.get(
+      `${BASE}${kind}/:personnelId/:serviceId`,
+      ({ params, state }) => {
+        const found = findService(state.crew.lists, params.personnelId, params.serviceId);
+        if (!found) return json(404, { errors: [{ message: 'No such service period' }] });
+        const answer = serviceDetails(
+          found,
+          details,
+          state.crew.savedDates,
+          kind === 'personnelDetailQualifications',
+        );
+        return json(200, answer);
+      },
+      { auth: true },
+    );
+  }
+
+  // Signing on moves the service period from the ship's due list to its current list;
+  // signing off takes it off the current list.
+  routes.put(
+    `${SIGN_BASE}:personnelId/signIn`,
+    ({ params, body, state }) => {
+      const refusal = details.signRefusals[params.personnelId];
+      if (refusal) return validationErrors(refusal.map((message) => ({ message })));
+      const found = findService(state.crew.lists, params.personnelId, String(body?.serviceId));
+      if (!found || found.type !== 'due' || typeof body?.startDate !== 'string') {
+        return validationErrors([{ message: 'No due service period to sign on' }]);
+      }
+      const ship = state.crew.lists[found.shipId];
+      ship.due = ship.due.filter((row) => row.personnelId !== found.entry.personnelId);
+      ship.current.push({
+        ...found.entry,
+        personnelService: { ...found.entry.personnelService, actualStartDate: body.startDate },
+      });
+      return json(200, { warningStrings: details.signOnWarnings[params.personnelId] ?? [] });
+    },
+    { auth: true },
+  );
+
+  routes.put(
+    `${SIGN_BASE}:personnelId/signOff`,
+    ({ params, body, state }) => {
+      const refusal = details.signRefusals[params.personnelId];
+      if (refusal) return validationErrors(refusal.map((message) => ({ message })));
+      const found = findService(state.crew.lists, params.personnelId, String(body?.serviceId));
+      if (!found || found.type !== 'current' || typeof body?.signOffDate !== 'string') {
+        return validationErrors([{ message: 'No current service period to sign off' }]);
+      }
+      const ship = state.crew.lists[found.shipId];
+      ship.current = ship.current.filter((row) => row !== found.entry);
+      return json(200, {});
+    },
+    { auth: true },
+  );
+
+  // Saves the four planning dates of a service period.
+  routes.patch(
+    SERVICE_SAVE,
+    ({ body, state }) => {
+      const record = Array.isArray(body) ? body[0] : undefined;
+      const personnelId = String(record?.personnelId ?? '');
+      const serviceId = String(record?.serviceId ?? '');
+      if (
+        !record ||
+        record.op !== 'replace' ||
+        !findService(state.crew.lists, personnelId, serviceId)
+      ) {
+        return validationErrors([{ message: 'No such service period' }]);
+      }
+      const warning = details.saveWarnings[personnelId];
+      if (warning && record.skipValidation !== true) {
+        return validationErrors([{ errorId: WARNING_ERROR_ID, message: warning }]);
+      }
+      const refusal = details.saveRefusals[personnelId];
+      if (refusal) return validationErrors([refusal]);
+      const sea = record.seaService ?? {};
+      state.crew.savedDates.set(serviceId, {
+        service: { planStartDate: record.planStartDate, planEndDate: record.planEndDate },
+        seaService: { leftHomeOn: sea.leftHomeOn, arrivedHomeOn: sea.arrivedHomeOn },
+      });
+      return json(200, [{ ...record, op: undefined }]);
     },
     { auth: true },
   );

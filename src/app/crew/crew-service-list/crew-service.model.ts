@@ -54,3 +54,38 @@ export interface PersonnelServiceDetails {
   otherQualifications?: unknown[];
   [field: string]: unknown;
 }
+
+/** The body of the sign-on request; ids as text, as the address gave them. */
+export interface SignOnRequest {
+  personnelId: string;
+  serviceId: string;
+  startDate: string;
+  portId?: number;
+}
+
+/** The sign-on reply; only its warnings are read. */
+export interface SignOnReply {
+  warningStrings?: string[];
+  [field: string]: unknown;
+}
+
+/** The body of the sign-off request; absent choices are left out. */
+export interface SignOffRequest {
+  personnelId: string;
+  serviceId: string;
+  signOffDate: string;
+  signOffPort?: number;
+  signOffReason?: unknown;
+  deleteWorkHoursBeyondSignOffDate: boolean;
+  signInDate?: string;
+  isOnline: true;
+}
+
+/** The `data` of a port document of the local ports database. */
+export interface PortRecord {
+  cityId?: number;
+  city?: string;
+  country?: string;
+  portType?: number;
+  [field: string]: unknown;
+}

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { Data, Route, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
@@ -10,18 +10,15 @@ import { MessagesStoreModule } from '../messages/messages-store.module';
 import { LeftMenuModule } from './left-menu/left-menu.module';
 import { LeftMenuShellPage } from './left-menu-shell.page';
 
-/** A route of a feature still to be built: it shows the placeholder titled with the menu label. */
-function placeholderRoute(path: string, title: string, data: Data = {}): Route {
-  return {
-    path,
-    data: { ...data, title },
-    loadChildren: () =>
-      import('./placeholder-feature.module').then((m) => m.PlaceholderFeatureModule),
-  };
-}
-
 /** This edition's feature routes under home, after the shared ones and the dashboard. */
 export const ostrelHomeRoutes: Routes = [
+  {
+    path: 'crew/qualifications',
+    loadChildren: () =>
+      import('../../crew/crew-service-list/qualification-placeholder.routes').then(
+        (m) => m.qualificationPlaceholderRoutes,
+      ),
+  },
   {
     path: 'po-approval',
     loadChildren: () =>
@@ -108,7 +105,6 @@ export const ostrelHomeRoutes: Routes = [
         (m) => m.FeatureCrewServiceListModule,
       ),
   },
-  placeholderRoute('crew/qualifications', 'Qualifications'),
   {
     path: 'ptw-approval',
     loadChildren: () =>
