@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { allDocs } from './support/app-databases';
 import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
@@ -76,6 +77,46 @@ test.describe('Signing crew on and off, port and reason required', () => {
     expect(await signRequests(fleet)).toEqual([]);
   });
 
+  test('signs on with the chosen port; the member then shows under Current', async ({
+    page,
+    fleet,
+  }, testInfo) => {
+    // The ports come with their own pull after the first sync: the page reads what the device
+    // holds when it opens.
+    await expect
+      .poll(async () => (await allDocs(page, 'ports')).length, { timeout: 60_000 })
+      .toBeGreaterThan(0);
+    await openSignOn(page, 'Dina Rae Wolfe');
+    const port = signPage(page).locator('vxm-dynamic-select[widgetname="port"]');
+    await expect(port.locator('.dynamic-select-choice')).toHaveText('Rotterdam');
+    await expect(signPage(page).locator('vxm-dynamic-select[widgetname="reason"]')).toHaveCount(0);
+    await port.locator('ion-item.dynamic-select-field').click();
+    const chooser = page.locator('ion-modal.show-modal');
+    // A single choice closes the chooser.
+    await chooser.locator('ion-checkbox[aria-label="Singapore"]').click();
+    await expect(chooser).toHaveCount(0);
+    await expect(port.locator('.dynamic-select-choice')).toHaveText('Singapore');
+    await screenshots(page, testInfo, 'sign-on');
+    await signPage(page).locator('[data-test="sign-action"]').click();
+    await expect(toast(page)).toHaveText('Crew signed on successfully');
+    await expect(signPage(page)).toHaveCount(0);
+    const [request] = await signRequests(fleet);
+    expect(request.path).toBe(SIGN + '6004/signIn');
+    expect(request.body).toMatchObject({
+      personnelId: '6004',
+      serviceId: '9005',
+      startDate: '2024-05-06T10:00:00',
+      portId: 102,
+    });
+    await segment(page, 'Current').click();
+    // The current list shows 20 at a time: the search finds the new member.
+    await list(page).locator('ion-searchbar input').fill('Wolfe');
+    await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(1);
+    await list(page).locator('ion-searchbar input').fill('');
+    await segment(page, 'Due').click();
+    await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(0);
+  });
+
   test('a travel rule refuses a left-home date after the sign-on day', async ({ page, fleet }) => {
     await openSignOn(page, 'Karl Zimmer');
     await signPage(page).locator('[data-test="sign-action"]').click();
@@ -90,30 +131,6 @@ test.describe('Signing crew on and off, port and reason optional (1022 = 0)', ()
   test.beforeEach(async ({ page, appUrl, fleet }) => {
     await openCrewList(page, appUrl, fleet, { 1022: 0 });
     await fleet.clearJournal();
-  });
-
-  test('signs on; the member then shows under Current', async ({ page, fleet }, testInfo) => {
-    await openSignOn(page, 'Dina Rae Wolfe');
-    await expect(signPage(page).locator('vxm-dynamic-select[widgetname="port"]')).toBeVisible();
-    await expect(signPage(page).locator('vxm-dynamic-select[widgetname="reason"]')).toHaveCount(0);
-    await screenshots(page, testInfo, 'sign-on');
-    await signPage(page).locator('[data-test="sign-action"]').click();
-    await expect(toast(page)).toHaveText('Crew signed on successfully');
-    await expect(signPage(page)).toHaveCount(0);
-    const [request] = await signRequests(fleet);
-    expect(request.path).toBe(SIGN + '6004/signIn');
-    expect(request.body).toMatchObject({
-      personnelId: '6004',
-      serviceId: '9005',
-      startDate: '2024-05-06T10:00:00',
-    });
-    await segment(page, 'Current').click();
-    // The current list shows 20 at a time: the search finds the new member.
-    await list(page).locator('ion-searchbar input').fill('Wolfe');
-    await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(1);
-    await list(page).locator('ion-searchbar input').fill('');
-    await segment(page, 'Due').click();
-    await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(0);
   });
 
   test('the warnings alert lists two lines, shows "<b>" as text, and Ok goes back', async ({
