@@ -29,7 +29,10 @@ import { Subscription } from 'rxjs';
 
 import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
 import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
+import { AppEvents } from '../../core/constants/app-events';
 import { ConceptCodes } from '../../core/constants/concept-codes';
+import { DbNames } from '../../core/constants/db-names';
+import { EventBusService } from '../../core/events/event-bus.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { escapeHtml } from '../../core/feedback/escape-html';
 import { ToasterService } from '../../core/feedback/toaster.service';
@@ -113,6 +116,7 @@ export class CrewSignOnOffPage implements OnInit {
   private readonly crewService = inject(CrewEmbarkationService);
   private readonly refreshService = inject(CrewListRefreshService);
   private readonly portsService = inject(PortsService);
+  private readonly eventBus = inject(EventBusService);
   private readonly masterData = inject(MasterDataService);
   private readonly vxConfig = inject(VxAppConfigService);
   private readonly travelRules = inject(CrewTravelDateRules);
@@ -155,6 +159,15 @@ export class CrewSignOnOffPage implements OnInit {
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    const portsPulled = (event?: { dbName?: string }) => {
+      if (event?.dbName === DbNames.ports && !this.portTypeOptions?.length) {
+        this.loadPorts();
+      }
+    };
+    this.eventBus.subscribe(AppEvents.DB_SYNC_COMPLETED, portsPulled);
+    this.destroyRef.onDestroy(() =>
+      this.eventBus.unsubscribe(AppEvents.DB_SYNC_COMPLETED, portsPulled),
+    );
     const params = this.route.snapshot.paramMap;
     this.personnelId = params.get('personnelId') ?? '';
     this.serviceId = params.get('serviceId') ?? '';
@@ -199,8 +212,11 @@ export class CrewSignOnOffPage implements OnInit {
       });
   }
 
-  initObjects(): void {
-    this.portTypeOptions = [];
+  /**
+   * The ports of the local reference data. The ports database is pulled after sign-in, often
+   * after this page opened: an empty list is read again when its pull completes.
+   */
+  private loadPorts(): void {
     this.portsService
       .getPortList()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -214,6 +230,11 @@ export class CrewSignOnOffPage implements OnInit {
         },
         error: (error: unknown) => console.log('Could not load Ports.', error),
       });
+  }
+
+  initObjects(): void {
+    this.portTypeOptions = [];
+    this.loadPorts();
     this.crewReasons = [];
     this.masterData
       .load<CrewReason>(MasterDataTypes.IND_CREW_REASON)
