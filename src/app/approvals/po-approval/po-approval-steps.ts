@@ -6,7 +6,6 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
 import { fixedFailureText } from '../queue/approval-failure';
 import { DependencyHandler, RemarksAsker } from '../queue/approval-queue.model';
-import { serverText } from '../queue/server-text';
 import type { PoApprovalItem } from './po-approval.description';
 import {
   NextApprover,
@@ -133,7 +132,7 @@ export const nextApproverAnswered: DependencyHandler<PoApprovalItem> = async ({
   if (typeof answer.errorMsg === 'string' && answer.errorMsg.trim() !== '') {
     // The PO has left this user's queue.
     removeRow();
-    toaster.showToastInfo(serverText(answer.errorMsg), undefined, true);
+    toaster.showToastInfo(answer.errorMsg, undefined, true);
     return;
   }
   toaster.showToastDanger(fixed);

@@ -7,7 +7,6 @@ import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { detailsFailureText } from './approval-failure';
 import { ApprovalQueueService } from './approval-queue.service';
 import { documentIdOf } from './route-id';
-import { serverText } from './server-text';
 
 /**
  * The document id of a details route: undefined when the route names none, null (after a
@@ -42,11 +41,7 @@ export function fetchQueueDetails<Row>(
     next: shown,
     error: (error: unknown) => {
       const failure = detailsFailureText(error, fallback);
-      toaster.showToastDanger(
-        failure.serverText ? serverText(failure.text) : failure.text,
-        undefined,
-        failure.serverText,
-      );
+      toaster.showToastDanger(failure.text, undefined, failure.serverText);
     },
   });
 }

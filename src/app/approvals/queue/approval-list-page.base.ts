@@ -34,7 +34,6 @@ import { ApprovalQueueService } from './approval-queue.service';
 import { cardDate } from './card-date';
 import { overrideHeld } from './override-right';
 import { documentIdOf } from './route-id';
-import { serverText } from './server-text';
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -323,7 +322,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
         if (failure.serverText) {
           console.log(`${this.constructor.name}: status change refused`, failure.text);
         }
-        const text = failure.serverText ? serverText(failure.text) : failure.text;
+        const text = failure.text;
         if (status === 400 && action.on400.kind === 'alert') {
           await this.showErrorAlert(action.on400.header, text, !failure.serverText);
         } else {
@@ -355,7 +354,7 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     const handling = action.on409;
     if (handling.kind === 'warning-then-remove') {
       const shown = handling.warnings === 'first' ? warnings[0] : warnings.join(',');
-      await this.showErrorAlert(handling.header, serverText(shown), false, handling.button);
+      await this.showErrorAlert(handling.header, shown, false, handling.button);
       this.removeRow(row);
       return;
     }
@@ -364,13 +363,13 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     }
     const message = handling.warnings === 'all' ? warnings.join(',') : warnings[0];
     if (handling.infoToast) {
-      this.toaster.showToastInfo(serverText(warnings[0]), undefined, true);
+      this.toaster.showToastInfo(warnings[0], undefined, true);
     }
     const again = await this.askRemarks(
       row,
       { ...action, backdropDismiss: false },
       this.i18n.translate(handling.header) ?? handling.header,
-      serverText(message),
+      message,
       remarks,
     );
     if (again !== null) {
