@@ -3,6 +3,7 @@ import { registerAttachmentRoutes } from './attachments.mjs';
 import { registerAisMapRoutes } from './ais-map.mjs';
 import { registerApprovalRoutes } from './approvals.mjs';
 import { registerFormsHarnessRoutes } from './forms-harness.mjs';
+import { registerCountryRoutes } from './countries.mjs';
 import { registerCrewRoutes } from './crew.mjs';
 import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
@@ -26,6 +27,7 @@ export function createRestRoutes() {
   registerApprovalRoutes(routes);
   registerFormsHarnessRoutes(routes);
   registerCrewRoutes(routes);
+  registerCountryRoutes(routes);
   registerPurchasingRoutes(routes);
   return routes;
 }

@@ -1,0 +1,5 @@
+/** One entry of the server's country list. */
+export interface CountryRecord {
+  countryId: number;
+  name: string;
+}
