@@ -7,6 +7,8 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { CrewServiceDataService } from '../crew-data/crew-service-data.service';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
 import { personnelQualificationRoutes } from './feature-personnel-qualification.module';
+import { PersonnelLicenseComponent } from './license/personnel-license.component';
+import { SeamansDocumentComponent } from './seamans-document/seamans-document.component';
 import { ERROR_OPENING_FORM, PersonnelResolver } from './personnel.resolver';
 
 describe('qualification routes', () => {
@@ -36,6 +38,21 @@ describe('qualification routes', () => {
     expect(certificate.map((route) => route.component)).toEqual([
       PersonnelCertificateComponent,
       PersonnelCertificateComponent,
+    ]);
+  });
+});
+
+describe("qualification routes of the licence and the seaman's document", () => {
+  it.each([
+    ['license', PersonnelLicenseComponent],
+    ['seamanDocument', SeamansDocumentComponent],
+  ])('open the %s form for a new and an existing record', (form, page) => {
+    const routes = personnelQualificationRoutes.filter((route) =>
+      route.path?.startsWith(`:personnelId/${form}/`),
+    );
+    expect(routes.map((route) => [route.path, route.component])).toEqual([
+      [`:personnelId/${form}/new`, page],
+      [`:personnelId/${form}/:documentId`, page],
     ]);
   });
 });

@@ -4,7 +4,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
 import { VendorSelectionModule } from '../../approvals/vendor-selection/vendor-selection.module';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
+import { CountrySelectionModule } from './country-selection/country-selection.module';
+import { PersonnelLicenseComponent } from './license/personnel-license.component';
 import { PersonnelResolver } from './personnel.resolver';
+import { SeamansDocumentComponent } from './seamans-document/seamans-document.component';
 
 const placeholder = (title: string) => ({
   data: { title },
@@ -25,8 +28,8 @@ export const personnelQualificationRoutes: Routes = [
     component: PersonnelCertificateComponent,
     ...guarded,
   },
-  { path: ':personnelId/license/new', ...placeholder('License'), ...guarded },
-  { path: ':personnelId/license/:documentId', ...placeholder('License'), ...guarded },
+  { path: ':personnelId/license/new', component: PersonnelLicenseComponent, ...guarded },
+  { path: ':personnelId/license/:documentId', component: PersonnelLicenseComponent, ...guarded },
   { path: ':personnelId/endorsement/new', ...placeholder('Endorsement'), ...guarded },
   { path: ':personnelId/endorsement/:documentId', ...placeholder('Endorsement'), ...guarded },
   {
@@ -39,10 +42,10 @@ export const personnelQualificationRoutes: Routes = [
     ...placeholder('Other Qualification'),
     ...guarded,
   },
-  { path: ':personnelId/seamanDocument/new', ...placeholder("Seaman's Document"), ...guarded },
+  { path: ':personnelId/seamanDocument/new', component: SeamansDocumentComponent, ...guarded },
   {
     path: ':personnelId/seamanDocument/:documentId',
-    ...placeholder("Seaman's Document"),
+    component: SeamansDocumentComponent,
     ...guarded,
   },
 ];
@@ -52,7 +55,11 @@ export const personnelQualificationRoutes: Routes = [
  * are standalone and bring their widgets, form chrome and attachment widget themselves.
  */
 @NgModule({
-  imports: [RouterModule.forChild(personnelQualificationRoutes), VendorSelectionModule],
+  imports: [
+    RouterModule.forChild(personnelQualificationRoutes),
+    VendorSelectionModule,
+    CountrySelectionModule,
+  ],
   providers: [PersonnelResolver],
 })
 export class FeaturePersonnelQualificationModule {}

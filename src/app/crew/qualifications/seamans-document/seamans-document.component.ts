@@ -1,0 +1,160 @@
+import { Component, Injector, Type, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { open } from 'ionicons/icons';
+
+import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '../../../core/constants/application-configuration-keys';
+import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { DateTimeUtil } from '../../../core/utils/date-time.util';
+import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
+import {
+  ConceptIdentifierDecorator,
+  FormHelperDecorator,
+} from '../../../forms/form-base/form-decorators';
+import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
+import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
+import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { CountryRecord } from '../country-selection/country-record.model';
+import { pickCountry } from '../country-selection/pick-country';
+import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import {
+  QualificationFormDescription,
+  SEAMANS_DOCUMENT_FORM,
+  isPresent,
+  isRecord,
+} from '../qualification.model';
+import { SeamansDocumentHelperService } from './seamans-document-helper.service';
+import { SeamansDocument } from './seamans-document.model';
+
+export const SEAMANS_DOCUMENT_TITLE = "Seaman's Document";
+
+/** Creates, shows and edits one seaman's document of a crew member. */
+@ConceptIdentifierDecorator(ConceptCodes.PERSONNEL_DOCUMENT)
+@FormHelperDecorator(SeamansDocumentHelperService)
+@Component({
+  selector: 'vxm-seamans-document',
+  templateUrl: './seamans-document.component.html',
+  styleUrls: ['../../../forms/widgets/widget.scss'],
+  providers: [
+    SeamansDocumentHelperService,
+    OnlineFormAdapter,
+    WidgetsHelperService,
+    ServerAttachmentsService,
+  ],
+  imports: [
+    FormsModule,
+    FormComponentsModule,
+    WidgetsModule,
+    OnlineAttachmentModule,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    VxTranslatePipe,
+  ],
+})
+export class SeamansDocumentComponent extends PersonnelQualificationBaseComponent {
+  // A getter, so that the bases can read it while they are built.
+  get description(): QualificationFormDescription {
+    return SEAMANS_DOCUMENT_FORM;
+  }
+
+  private readonly appConfig = inject(VxAppConfigService);
+  readonly attachmentModule = 'Qualifications';
+
+  seamansDocument: SeamansDocument | undefined;
+  country: CountryRecord | Record<string, never> = {};
+  private countryDialogOpen = false;
+
+  constructor() {
+    super(inject(Injector));
+    addIcons({ open });
+  }
+
+  // Named here as well as by the decorators: the unit-test build constructs the form
+  // without the members the decorators put on its prototype.
+  getFormHelperToken(): Type<FormHelper> {
+    return SeamansDocumentHelperService;
+  }
+
+  /** The installation's name for these documents, for new and existing ones alike. */
+  override init(): unknown {
+    this.country = {};
+    const configured = this.appConfig.getApplicationConfiguration(
+      ApplicationConfigurationKeys.FIELD_TITLE_FOR_SEAMAN_DOCUMENTS,
+    );
+    const text =
+      typeof configured === 'string' || typeof configured === 'number'
+        ? String(configured).trim()
+        : '';
+    this.title = text || this.formHelper.translate(SEAMANS_DOCUMENT_TITLE);
+    return true;
+  }
+
+  currentRecord(): Record<string, unknown> | undefined {
+    return this.seamansDocument;
+  }
+
+  /**
+   * The key under which a new document's attachments upload: the document's own id, else the
+   * crew member's (a new document has no id yet).
+   */
+  get attachmentDocumentId(): number | undefined {
+    return this.seamansDocument?.personnelDocumentId ?? this.personnelId;
+  }
+
+  /** A loaded or default record; nothing or an empty one gives an empty document of the person. */
+  setFormData(data: unknown): void {
+    if (!isRecord(data) || Object.keys(data).length === 0) {
+      this.seamansDocument = { personnelId: this.personnelId, issuingCountry: {} };
+      this.country = {};
+      this.markForCheck();
+      return;
+    }
+    const record = data as SeamansDocument;
+    this.seamansDocument = record;
+    this.country = isRecord(record.issuingCountry) ? record.issuingCountry : {};
+    this.markForCheck();
+  }
+
+  getFormData(): SeamansDocument {
+    const record = (this.seamansDocument ??= {});
+    record.personnelId = this.personnelId;
+    record.issuingCountry = this.country;
+    record.issuingCountryId = (this.country as Partial<CountryRecord>).countryId;
+    if (isPresent(record.expiresOn)) {
+      record.expiresOn = DateTimeUtil.formatAsDateTimeString(record.expiresOn);
+    }
+    if (isPresent(record.issuedOn)) {
+      record.issuedOn = DateTimeUtil.formatAsDateTimeString(record.issuedOn);
+    }
+    return record;
+  }
+
+  /** The issuing country is chosen for a new document only. */
+  async selectCountry(): Promise<void> {
+    if (!this.isFormModeCreate() || this.countryDialogOpen) {
+      return;
+    }
+    this.countryDialogOpen = true;
+    try {
+      const country = await pickCountry(this.injector);
+      if (country) {
+        const record = (this.seamansDocument ??= { personnelId: this.personnelId });
+        record.issuingCountryId = country.countryId;
+        this.country = country;
+        this.setFormDirtyOverride();
+        this.markForCheck();
+      }
+    } finally {
+      this.countryDialogOpen = false;
+    }
+  }
+}
