@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { countryPage, loadCountries } from '../rest/countries.mjs';
+import { QualificationStore } from '../rest/qualifications.mjs';
 import { encryptFilter, filterOf, rule } from '../test-support/encrypt-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
 
@@ -15,6 +16,21 @@ describe('the country list fixture', () => {
     assert.equal(new Set(countries.map((country) => country.countryId)).size, 45);
     assert.ok(countries.every((country) => Number.isInteger(country.countryId)));
     assert.ok(countries.every((country) => typeof country.name === 'string' && country.name));
+  });
+
+  it('holds the issuing countries of the seeded qualification records under their ids', () => {
+    const store = new QualificationStore();
+    const used = [...store.records.values()]
+      .flat()
+      .filter((record) => record.issuingCountry)
+      .map((record) => record.issuingCountry);
+    assert.ok(used.length >= 2);
+    const countries = loadCountries();
+    for (const country of used)
+      assert.ok(
+        countries.some((c) => c.countryId === country.countryId && c.name === country.name),
+        country.name,
+      );
   });
 
   const cases = [
@@ -67,10 +83,7 @@ describe('the country list', () => {
 
   it('narrows by name in any case', async () => {
     const rows = await page(1, 'NORW');
-    assert.deepEqual(
-      rows.map((country) => country.name),
-      ['Norway'],
-    );
+    assert.deepEqual(rows, [{ countryId: 161, name: 'Norway' }]);
   });
 
   const refusals = [
