@@ -213,6 +213,11 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     }
   }
 
+  /** The chosen country's name, as the country input shows it. */
+  get countryName(): string {
+    return (this.country as Partial<CountryRecord>).name ?? '';
+  }
+
   /** Whether the chosen country differs from the loaded record's. */
   isCountryChanged(): boolean {
     const countryId = (this.country as Partial<CountryRecord>).countryId;

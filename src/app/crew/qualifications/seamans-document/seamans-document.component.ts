@@ -138,6 +138,11 @@ export class SeamansDocumentComponent extends PersonnelQualificationBaseComponen
     return record;
   }
 
+  /** The chosen country's name, as the country input shows it. */
+  get countryName(): string {
+    return (this.country as Partial<CountryRecord>).name ?? '';
+  }
+
   /** The issuing country is chosen for a new document only. */
   async selectCountry(): Promise<void> {
     if (!this.isFormModeCreate() || this.countryDialogOpen) {
