@@ -143,6 +143,31 @@ describe('SeamansDocumentComponent right and modes', () => {
   });
 });
 
+describe('SeamansDocumentComponent fetch path', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Record<string, string>, Record<string, unknown>, string]>([
+    ['the route id', { documentId: '7101' }, { personnelDocumentId: 9 }, FETCH],
+    [
+      "the record's id for a route id of 0",
+      { documentId: '0' },
+      { personnelDocumentId: 7102 },
+      '/concept/700/5001/721?personnelDocumentId=7102',
+    ],
+    [
+      "the record's id without a route id",
+      {},
+      { personnelDocumentId: 7103 },
+      '/concept/700/5001/721?personnelDocumentId=7103',
+    ],
+  ])('uses %s', async (_name, params, record, path) => {
+    const bed = await open({ params: { personnelId: PERSON, ...params }, rights: NO_RIGHT });
+    bed.http.match(() => true);
+    bed.form.seamansDocument = record;
+    expect(bed.form.formHelper.getFetchByKeyUrl()).toBe(path);
+  });
+});
+
 describe('SeamansDocumentComponent title', () => {
   afterEach(() => vi.restoreAllMocks());
 
