@@ -246,4 +246,25 @@ test.describe('Certificates of a crew member', () => {
     expect(await requests(fleet, 'GET', /\/lock\/$/)).toEqual([]);
     await screenshots(page, testInfo, 'certificate-captain');
   });
+  test('leaving a changed certificate asks first; "Cancel" stays, "Discard" leaves', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await signedIn(page, appUrl, fleet);
+    await openDetails(page, 'James Paul Adams');
+    await cardOf(page, 'certificates').locator('.add-qualification').click();
+    await input(page, 'Certificate Number').fill('NEW-1');
+    await form(page).locator('vxm-form-header ion-back-button').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Unsaved changes!');
+    await screenshots(page, testInfo, 'certificate-leave-question');
+    await alertButton(page, 'Cancel').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(input(page, 'Certificate Number')).toHaveValue('NEW-1');
+    await form(page).locator('vxm-form-header ion-back-button').click();
+    await alertButton(page, 'Discard').click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(rowsOf(page, 'certificates')).toHaveCount(5);
+    expect(await requests(fleet, 'PATCH', CONCEPT + '728')).toEqual([]);
+  });
 });
