@@ -77,6 +77,7 @@ describe('QualificationHelperBaseService', () => {
     ['a date cleared', '2029-01-10T00:00:00', undefined, true],
     ['a date set where there was none', '', '2029-01-10T00:00:00', true],
     ['neither', undefined, null, false],
+    ['two different texts that are no dates', 'soon', 'later', true],
   ])('checkExpiryDateChange: %s', async (_name, initial, current, changed) => {
     const { helper } = await helperOf();
     expect(helper.checkExpiryDateChange(initial, current)).toBe(changed);
