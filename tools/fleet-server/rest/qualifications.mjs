@@ -163,6 +163,7 @@ function seedRecords(now = new Date()) {
       certificate(5001, 7304, 'SSO-4', null),
       certificate(5001, 7305, 'TF-5', -1),
       certificate(5003, 7306, 'AFF-77', 200),
+      certificate(5101, 7303, 'GM-51', 90),
     ],
     [TRAINING]: [simple(5001, 7201, 'Basic Safety Training', 31, { courseNumber: 'BST-7' })],
     [ENDORSEMENT]: [
