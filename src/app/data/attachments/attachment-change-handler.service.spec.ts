@@ -77,24 +77,28 @@ describe('confirmations of the server', () => {
     const { out, files, bus, log } = await withOutgoing([{ _id: 'AD1', name: 'a.pdf' }]);
     await files.writeBinaryFile('AD1_a.pdf', PDF);
     bus.publish('db_change', event([confirmation]));
-    await settle(30);
+    // The handler's database and file work takes its own time: wait for its last word.
+    await vi.waitFor(() =>
+      expect(logged(log)).toContain(
+        'AttachmentChangeHandler: Original Attachment document removed successfully',
+      ),
+    );
+    await settle();
     await expect(out.get('AD1')).rejects.toMatchObject({ status: 404 });
     expect(files.binaryFiles.has('AD1_a.pdf')).toBe(copyKept);
-    expect(logged(log)).toContain(
-      'AttachmentChangeHandler: Original Attachment document removed successfully',
-    );
   });
 
   it('a deleted confirmation without any name keeps the files and says so', async () => {
     const { files, bus, log } = await withOutgoing([]);
     await files.writeBinaryFile('AD9_a.pdf', PDF);
     bus.publish('db_change', event([{ _id: 'AD9', _deleted: true }]));
-    await settle(30);
+    await vi.waitFor(() =>
+      expect(logged(log)).toContain(
+        'AttachmentChangeHandler: Original attachment doc not present. No action needed',
+      ),
+    );
     expect(files.deletes).toEqual([]);
     expect(logged(log)).toContain('AttachmentChangeHandler: no name for the deleted attachment');
-    expect(logged(log)).toContain(
-      'AttachmentChangeHandler: Original attachment doc not present. No action needed',
-    );
   });
 
   it.each([
