@@ -15,8 +15,8 @@ export const ostrelHomeRoutes: Routes = [
   {
     path: 'crew/qualifications',
     loadChildren: () =>
-      import('../../crew/crew-service-list/qualification-placeholder.routes').then(
-        (m) => m.qualificationPlaceholderRoutes,
+      import('../../crew/qualifications/feature-personnel-qualification.module').then(
+        (m) => m.FeaturePersonnelQualificationModule,
       ),
   },
   {

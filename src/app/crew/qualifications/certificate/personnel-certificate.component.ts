@@ -1,0 +1,69 @@
+import { Component, Injector, Type, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { close, open } from 'ionicons/icons';
+
+import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
+import {
+  ConceptIdentifierDecorator,
+  FormHelperDecorator,
+} from '../../../forms/form-base/form-decorators';
+import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
+import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
+import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { QualificationFormComponent } from '../qualification-form.component';
+import { CERTIFICATE_FORM, QualificationFormDescription } from '../qualification.model';
+import { PersonnelCertificateHelperService } from './personnel-certificate-helper.service';
+
+/** Creates, shows and edits one certificate of a crew member. */
+@ConceptIdentifierDecorator(ConceptCodes.CERTIFICATE)
+@FormHelperDecorator(PersonnelCertificateHelperService)
+@Component({
+  selector: 'vxm-personnel-certificate',
+  templateUrl: './personnel-certificate.component.html',
+  providers: [
+    PersonnelCertificateHelperService,
+    ServerAttachmentsService,
+    OnlineFormAdapter,
+    WidgetsHelperService,
+  ],
+  imports: [
+    FormsModule,
+    FormComponentsModule,
+    WidgetsModule,
+    OnlineAttachmentModule,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    VxTranslatePipe,
+  ],
+})
+export class PersonnelCertificateComponent extends QualificationFormComponent {
+  // A getter, so that the bases can read it while they are built.
+  get description(): QualificationFormDescription {
+    return CERTIFICATE_FORM;
+  }
+
+  readonly attachmentModule = 'Qualifications';
+
+  constructor() {
+    super(inject(Injector));
+    addIcons({ close, open });
+  }
+
+  // Named here as well as by the decorators: the unit-test build constructs the form
+  // without the members the decorators put on its prototype.
+  getFormHelperToken(): Type<FormHelper> {
+    return PersonnelCertificateHelperService;
+  }
+}

@@ -1,0 +1,58 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
+import { VendorSelectionModule } from '../../approvals/vendor-selection/vendor-selection.module';
+import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
+import { PersonnelResolver } from './personnel.resolver';
+
+const placeholder = (title: string) => ({
+  data: { title },
+  loadComponent: () =>
+    import('../../shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+});
+
+const guarded = { canDeactivate: [CanDeactivateGuard] };
+
+/** Every qualification form of a crew member, under home/crew/qualifications. */
+export const personnelQualificationRoutes: Routes = [
+  { path: ':personnelId/training/new', ...placeholder('Training'), ...guarded },
+  { path: ':personnelId/training/:documentId', ...placeholder('Training'), ...guarded },
+  { path: 'massTraining', ...placeholder('Training'), ...guarded },
+  { path: ':personnelId/certificate/new', component: PersonnelCertificateComponent, ...guarded },
+  {
+    path: ':personnelId/certificate/:documentId',
+    component: PersonnelCertificateComponent,
+    ...guarded,
+  },
+  { path: ':personnelId/license/new', ...placeholder('License'), ...guarded },
+  { path: ':personnelId/license/:documentId', ...placeholder('License'), ...guarded },
+  { path: ':personnelId/endorsement/new', ...placeholder('Endorsement'), ...guarded },
+  { path: ':personnelId/endorsement/:documentId', ...placeholder('Endorsement'), ...guarded },
+  {
+    path: ':personnelId/otherQualification/new',
+    ...placeholder('Other Qualification'),
+    ...guarded,
+  },
+  {
+    path: ':personnelId/otherQualification/:documentId',
+    ...placeholder('Other Qualification'),
+    ...guarded,
+  },
+  { path: ':personnelId/seamanDocument/new', ...placeholder("Seaman's Document"), ...guarded },
+  {
+    path: ':personnelId/seamanDocument/:documentId',
+    ...placeholder("Seaman's Document"),
+    ...guarded,
+  },
+];
+
+/**
+ * The personnel qualification forms, opened from a crew member's service details. The pages
+ * are standalone and bring their widgets, form chrome and attachment widget themselves.
+ */
+@NgModule({
+  imports: [RouterModule.forChild(personnelQualificationRoutes), VendorSelectionModule],
+  providers: [PersonnelResolver],
+})
+export class FeaturePersonnelQualificationModule {}
