@@ -4,6 +4,9 @@ import { RouterModule, Routes } from '@angular/router';
 import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
 import { VendorSelectionModule } from '../../approvals/vendor-selection/vendor-selection.module';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
+import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';
+import { PersonnelOtherQualificationComponent } from './other-qualification/personnel-other-qualification.component';
+import { PersonnelTrainingComponent } from './training/personnel-training.component';
 import { PersonnelResolver } from './personnel.resolver';
 
 const placeholder = (title: string) => ({
@@ -16,9 +19,13 @@ const guarded = { canDeactivate: [CanDeactivateGuard] };
 
 /** Every qualification form of a crew member, under home/crew/qualifications. */
 export const personnelQualificationRoutes: Routes = [
-  { path: ':personnelId/training/new', ...placeholder('Training'), ...guarded },
-  { path: ':personnelId/training/:documentId', ...placeholder('Training'), ...guarded },
-  { path: 'massTraining', ...placeholder('Training'), ...guarded },
+  { path: ':personnelId/training/new', component: PersonnelTrainingComponent, ...guarded },
+  {
+    path: ':personnelId/training/:documentId',
+    component: PersonnelTrainingComponent,
+    ...guarded,
+  },
+  { path: 'massTraining', component: PersonnelTrainingComponent, ...guarded },
   { path: ':personnelId/certificate/new', component: PersonnelCertificateComponent, ...guarded },
   {
     path: ':personnelId/certificate/:documentId',
@@ -27,16 +34,20 @@ export const personnelQualificationRoutes: Routes = [
   },
   { path: ':personnelId/license/new', ...placeholder('License'), ...guarded },
   { path: ':personnelId/license/:documentId', ...placeholder('License'), ...guarded },
-  { path: ':personnelId/endorsement/new', ...placeholder('Endorsement'), ...guarded },
-  { path: ':personnelId/endorsement/:documentId', ...placeholder('Endorsement'), ...guarded },
+  { path: ':personnelId/endorsement/new', component: PersonnelEndorsementComponent, ...guarded },
+  {
+    path: ':personnelId/endorsement/:documentId',
+    component: PersonnelEndorsementComponent,
+    ...guarded,
+  },
   {
     path: ':personnelId/otherQualification/new',
-    ...placeholder('Other Qualification'),
+    component: PersonnelOtherQualificationComponent,
     ...guarded,
   },
   {
     path: ':personnelId/otherQualification/:documentId',
-    ...placeholder('Other Qualification'),
+    component: PersonnelOtherQualificationComponent,
     ...guarded,
   },
   { path: ':personnelId/seamanDocument/new', ...placeholder("Seaman's Document"), ...guarded },

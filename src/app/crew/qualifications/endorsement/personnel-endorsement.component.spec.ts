@@ -1,4 +1,4 @@
-import { Subject, of } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 
 import { CompatibilityService } from '../../../core/app-context/compatibility.service';
 import { isVersionNotAfter } from '../../../core/app-context/compatibility.service';
@@ -42,8 +42,8 @@ const QUALIFICATION_TITLES = '/concept/703?$filter=F';
 
 /** Reference data as the master copy answers it, each list when the test releases it. */
 class FakeMasterData {
-  readonly kinds = new Subject<unknown[]>();
-  readonly acceptances = new Subject<unknown[]>();
+  readonly kinds = new ReplaySubject<unknown[]>(1);
+  readonly acceptances = new ReplaySubject<unknown[]>(1);
   load = vi.fn((type: string) =>
     type === 'LU_QUALIFICATION' ? this.kinds.asObservable() : this.acceptances.asObservable(),
   );
@@ -123,11 +123,12 @@ function fillNew(bed: Bed) {
   bed.fixture.detectChanges();
 }
 
+/** Starts a save with the answers to its prompts; the promise of its end is handed back whole. */
 async function save(bed: Bed, ...answers: string[]) {
   bed.alerts.answer(...answers);
   const saving = bed.form.actionPerformed('save');
   await bed.settle();
-  return saving;
+  return { saving };
 }
 
 const section = (bed: Bed) =>
@@ -166,14 +167,17 @@ describe('PersonnelEndorsementComponent "Endorsed For"', () => {
       undefined,
       { qualificationLookupitem: 303205, licenseIndexTermId: null, repQualifId: null },
     ],
-  ])('on 6.5.20.0 a new %s endorsement shows and writes its links', async (_n, id, doc, expected) => {
-    const bed = await openNew('6.5.20.0');
-    expect(section(bed)).not.toBeNull();
-    bed.form.endorsedFor = kind(id);
-    bed.form.adminAcceptance = kind(303701);
-    bed.form.document = doc;
-    expect(bed.form.getFormData()).toMatchObject({ ...expected, acceptanceLookupitem: 303701 });
-  });
+  ])(
+    'on 6.5.20.0 a new %s endorsement shows and writes its links',
+    async (_n, id, doc, expected) => {
+      const bed = await openNew('6.5.20.0');
+      expect(section(bed)).not.toBeNull();
+      bed.form.endorsedFor = kind(id);
+      bed.form.adminAcceptance = kind(303701);
+      bed.form.document = doc;
+      expect(bed.form.getFormData()).toMatchObject({ ...expected, acceptanceLookupitem: 303701 });
+    },
+  );
 
   it('on 6.5.19 shows no section and writes none of the four fields', async () => {
     const bed = await openNew('6.5.19');
@@ -217,7 +221,7 @@ describe('PersonnelEndorsementComponent "Endorsed For"', () => {
     // The same source at every check until something changes.
     expect(bed.form.endorsedTitleSource).toBe(source);
     const lists: unknown[] = [];
-    (source as ReturnType<typeof of<EndorsedTitle[]>>).subscribe((list) => lists.push(list));
+    (source as Observable<EndorsedTitle[]>).subscribe((list) => lists.push(list));
     bed.http.expectOne(QUALIFICATION_TITLES).flush([{ qualificationId: 7201 }]);
     expect(lists).toEqual([[{ qualificationId: 7201 }]]);
   });
@@ -252,12 +256,10 @@ describe('PersonnelEndorsementComponent loaded record', () => {
       master.release();
       await bed.settle();
     }
-    bed.http
-      .expectOne(LICENCE_TITLES)
-      .flush([
-        { indexTermId: 54, description: 'Chief Mate' },
-        { indexTermId: 55, description: 'Master' },
-      ]);
+    bed.http.expectOne(LICENCE_TITLES).flush([
+      { indexTermId: 54, description: 'Chief Mate' },
+      { indexTermId: 55, description: 'Master' },
+    ]);
     await bed.settle();
     expect(bed.form.endorsedFor?.idcode).toBe(303201);
     expect(bed.form.adminAcceptance?.idcode).toBe(303702);
@@ -287,18 +289,37 @@ describe('PersonnelEndorsementComponent link check', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, number, string, string | undefined]>([
-    ['licence', 303201, 'saveAndClose', 'Please select the Appropriate License for the endorsement'],
-    ['certificate', 303202, 'saveAndClose', 'Please select the Appropriate Certificate for the endorsement'],
-    ['training, also after Cancel', 303204, 'cancel', 'Please select the Appropriate Training for the endorsement'],
+    [
+      'licence',
+      303201,
+      'saveAndClose',
+      'Please select the Appropriate License for the endorsement',
+    ],
+    [
+      'certificate',
+      303202,
+      'saveAndClose',
+      'Please select the Appropriate Certificate for the endorsement',
+    ],
+    [
+      'training, also after Cancel',
+      303204,
+      'cancel',
+      'Please select the Appropriate Training for the endorsement',
+    ],
     ['a kind without a word', 303299, 'saveAndClose', undefined],
   ])('refuses a %s endorsement without its title', async (_name, id, answer, message) => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(id);
-    const outcome = await save(bed, answer);
-    bed.http.match('/concept/700/5001/existsEndorsementForOtherPersonnels?qualificationId=7501&certificateNumber=END-1').forEach((r) => r.flush('OK'));
+    const { saving } = await save(bed, answer);
+    bed.http
+      .match(
+        '/concept/700/5001/existsEndorsementForOtherPersonnels?qualificationId=7501&certificateNumber=END-1',
+      )
+      .forEach((r) => r.flush('OK'));
     await bed.settle();
-    expect((await outcome).completed).toBe(false);
+    expect((await saving).completed).toBe(false);
     bed.http.expectNone({ method: 'PATCH', url: '/concept/730' });
     const dangers = bed.toastTexts().filter(([css]) => String(css).includes('danger'));
     expect(dangers.map(([, text]) => text)).toEqual(message ? [message] : []);
@@ -308,8 +329,7 @@ describe('PersonnelEndorsementComponent link check', () => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(303205);
-    const saving = save(bed, 'saveAndClose');
-    await bed.settle();
+    const { saving } = await save(bed, 'saveAndClose');
     bed.http
       .expectOne(
         '/concept/700/5001/existsEndorsementForOtherPersonnels?qualificationId=7501&certificateNumber=END-1',
@@ -332,15 +352,17 @@ describe('PersonnelEndorsementComponent link check', () => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(303205);
-    const saving = save(bed, 'saveAndClose', 'cancel');
-    await bed.settle();
+    const { saving } = await save(bed, 'saveAndClose', 'cancel');
     bed.http
       .expectOne((r) => r.url.includes('existsEndorsementForOtherPersonnels'))
-      .flush('END-1 is <b>Maria</b>\'s', { status: 409, statusText: 'Conflict' });
+      .flush("END-1 is <b>Maria</b>'s", { status: 409, statusText: 'Conflict' });
     await bed.settle();
     expect((await saving).completed).toBe(false);
-    expect(bed.alerts.shown.at(-1)).toMatchObject({ header: 'Warning!', message: "END-1 is <b>Maria</b>'s" });
+    expect(bed.alerts.shown.at(-1)).toMatchObject({
+      header: 'Warning!',
+      // Alerts render markup: the server's text arrives escaped.
+      message: 'END-1 is &lt;b&gt;Maria&lt;/b&gt;&#39;s',
+    });
     bed.http.expectNone({ method: 'PATCH', url: '/concept/730' });
   });
 });
-

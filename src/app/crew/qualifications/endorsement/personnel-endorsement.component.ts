@@ -95,7 +95,11 @@ interface ReferenceLists {
 export class PersonnelEndorsementComponent extends QualificationFormComponent {
   private readonly compatibility = inject(CompatibilityService);
 
-  readonly description: QualificationFormDescription = ENDORSEMENT_FORM;
+  // A getter, so that the bases can read it while they are built.
+  get description(): QualificationFormDescription {
+    return ENDORSEMENT_FORM;
+  }
+
   readonly attachmentModule = 'Qualifications';
   readonly noTitleKind = EndorsedForIds.NO_TITLE;
 
@@ -136,8 +140,8 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
     return this.referenceLists().pipe(map(() => true));
   }
 
-  readonly acceptanceCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
-    sameReferenceEntry(a as ReferenceEntry, b as ReferenceEntry);
+  readonly acceptanceCompareFunction = (a: unknown, b: unknown): boolean =>
+    sameReferenceEntry(a as ReferenceEntry | undefined, b as ReferenceEntry | undefined);
 
   readonly endorsedForTitleCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
     sameEndorsedTitle(this.endorsedFor, a as EndorsedTitle, b as EndorsedTitle);

@@ -57,7 +57,10 @@ export const OTHER_QUALIFICATION_TITLE_PREFIX = 'Other Qualification - ';
   imports: [FormsModule, FormComponentsModule, WidgetsModule],
 })
 export class PersonnelOtherQualificationComponent extends PersonnelQualificationBaseComponent {
-  readonly description: QualificationFormDescription = OTHER_QUALIFICATION_FORM;
+  // A getter, so that the bases can read it while they are built.
+  get description(): QualificationFormDescription {
+    return OTHER_QUALIFICATION_FORM;
+  }
 
   personnelOtherQualification: PersonnelOtherQualification | undefined;
   personnelOtherQualificationTitle: OtherQualificationTitle = {};
@@ -182,8 +185,6 @@ export class PersonnelOtherQualificationComponent extends PersonnelQualification
 
   private newTitleSource(): Observable<unknown[]> {
     const type = this.qualificationType;
-    return defer(
-      () => this.formHelper.fetchReferenceData('title', type) as Observable<unknown[]>,
-    );
+    return defer(() => this.formHelper.fetchReferenceData('title', type) as Observable<unknown[]>);
   }
 }

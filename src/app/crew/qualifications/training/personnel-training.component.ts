@@ -70,7 +70,6 @@ export class PersonnelTrainingComponent
   extends QualificationFormComponent
   implements TrainingParticipantsPage
 {
-  readonly description: QualificationFormDescription;
   readonly attachmentModule = 'Qualifications';
   readonly participantFields: DisplayField[] = [];
   /** One person's training; false for a mass training. */
@@ -80,8 +79,13 @@ export class PersonnelTrainingComponent
   constructor() {
     super(inject(Injector));
     this.singleCreate = this.personnelId !== 0;
-    this.description = this.singleCreate ? TRAINING_FORM : MASS_TRAINING_FORM;
     addIcons({ close, open });
+  }
+
+  // A getter, so that the bases can read it while they are built: a route without a person
+  // is a mass training.
+  get description(): QualificationFormDescription {
+    return this.personnelId === 0 ? MASS_TRAINING_FORM : TRAINING_FORM;
   }
 
   // Named here as well as by the decorators: the unit-test build constructs the form
