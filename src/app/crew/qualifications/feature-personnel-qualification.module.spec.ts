@@ -6,7 +6,10 @@ import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard'
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { CrewServiceDataService } from '../crew-data/crew-service-data.service';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
+import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';
 import { personnelQualificationRoutes } from './feature-personnel-qualification.module';
+import { PersonnelOtherQualificationComponent } from './other-qualification/personnel-other-qualification.component';
+import { PersonnelTrainingComponent } from './training/personnel-training.component';
 import { ERROR_OPENING_FORM, PersonnelResolver } from './personnel.resolver';
 
 describe('qualification routes', () => {
@@ -37,6 +40,22 @@ describe('qualification routes', () => {
       PersonnelCertificateComponent,
       PersonnelCertificateComponent,
     ]);
+  });
+});
+
+describe('form routes', () => {
+  it.each([
+    [':personnelId/training/new', PersonnelTrainingComponent],
+    [':personnelId/training/:documentId', PersonnelTrainingComponent],
+    ['massTraining', PersonnelTrainingComponent],
+    [':personnelId/endorsement/new', PersonnelEndorsementComponent],
+    [':personnelId/endorsement/:documentId', PersonnelEndorsementComponent],
+    [':personnelId/otherQualification/new', PersonnelOtherQualificationComponent],
+    [':personnelId/otherQualification/:documentId', PersonnelOtherQualificationComponent],
+  ])('%s opens its form', (path, page) => {
+    const route = personnelQualificationRoutes.find((entry) => entry.path === path);
+    expect(route?.component).toBe(page);
+    expect(route?.loadComponent).toBeUndefined();
   });
 });
 
