@@ -18,6 +18,7 @@ import { ApprovalQueues } from './rest/approvals.mjs';
 import { ConceptRecords } from './rest/forms-harness.mjs';
 import { PurchasingStore } from './rest/purchasing.mjs';
 import { CrewState } from './rest/crew.mjs';
+import { QualificationStore } from './rest/qualifications.mjs';
 import { createRestRoutes } from './rest/index.mjs';
 
 export const DEFAULT_PORT = 3001;
@@ -69,6 +70,7 @@ export async function createFleetServer(options = {}) {
     concepts: new ConceptRecords(),
     purchasing: new PurchasingStore(fixturesDir),
     crew: new CrewState(),
+    qualifications: new QualificationStore(),
     async reset() {
       state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.approvals.reset();
@@ -80,6 +82,7 @@ export async function createFleetServer(options = {}) {
       state.concepts.reset();
       state.purchasing.reset();
       state.crew.reset();
+      state.qualifications.reset();
       await state.databases.reset();
     },
   };

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { json } from '../lib/answers.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { QualificationStore } from './qualifications.mjs';
 
 // The crew concept (700): a ship's current and due crew lists, and the personnel directory,
 // paged and searched by name with an encrypted JsFilter, with one contact card per person.
@@ -51,49 +52,9 @@ export function dayFromToday(days, now = new Date()) {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
 }
 
-/** The six qualification lists, their expiries relative to today. */
+/** The six qualification lists of the seeded crew member 5001, their expiries relative to today. */
 export function qualificationLists(now = new Date()) {
-  const expiry = (days) => (days === null ? undefined : dayFromToday(days, now));
-  const record = dayFromToday(-400, now);
-  const recordDate = new Date(now.getFullYear() - 1, 0, 15).getTime();
-  const row = (id, description, days, extra) => ({
-    QUALIFICATION_ID: id,
-    DESCRIPTION: description,
-    ISSUED_ON: record,
-    EXPIRES_ON: expiry(days),
-    RECORD_DATE: recordDate,
-    ...extra,
-  });
-  return {
-    seamansDocuments: [
-      {
-        personnelDocumentId: 7101,
-        issuingCountry: { name: 'Norway' },
-        documentNumber: 'SB-20931',
-        isActive: true,
-        issuedOn: record,
-        expiresOn: expiry(30),
-      },
-    ],
-    trainings: [row(7201, 'Basic Safety Training', 31, { COURSE_NUMBER: 'BST-7' })],
-    certificates: [
-      row(7301, 'Certificate of Competency', 0, { CERTIFICATE_NUMBER: 'COC-1' }),
-      row(7302, 'Medical Fitness', 30, { CERTIFICATE_NUMBER: 'MED-2' }),
-      row(7303, 'GMDSS Operator', 31, { CERTIFICATE_NUMBER: 'GM-3' }),
-      row(7304, 'Ship Security Officer', null, { CERTIFICATE_NUMBER: 'SSO-4' }),
-      row(7305, 'Tanker Familiarisation', -1, { CERTIFICATE_NUMBER: 'TF-5' }),
-    ],
-    licenses: [
-      {
-        ...row(undefined, 'Master Mariner', -1, { NAME: 'Netherlands', LICENSE_NUMBER: 'L-88' }),
-        LICENSE_ID: 7401,
-      },
-    ],
-    endorsements: [row(7501, 'Flag State Endorsement', null, { CERTIFICATE_NUMBER: 'END-9' })],
-    otherQualifications: [
-      { OTHER_QUALI_INDXTRM: 7601, DESCRIPTION: 'Forklift licence', REMARKS: 'Yard use only' },
-    ],
-  };
+  return new QualificationStore(now).listsFor(5001);
 }
 
 /** The list row of a service period on any ship, with its ship and list. */
@@ -111,8 +72,11 @@ function findService(lists, personnelId, serviceId) {
   return undefined;
 }
 
-/** The service details of a list row, with or without the qualification lists. */
-export function serviceDetails(found, details, savedDates, withQualifications) {
+/**
+ * The service details of a list row, with the qualification lists of the given store or
+ * without them.
+ */
+export function serviceDetails(found, details, savedDates, qualifications) {
   const { entry } = found;
   const id = String(entry.personnelId);
   const service = {
@@ -132,8 +96,8 @@ export function serviceDetails(found, details, savedDates, withQualifications) {
   }
   if (details.personnelKeyInfo[id]) answer.personnelKeyInfo = details.personnelKeyInfo[id];
   if (details.binaryData[id]) answer.binaryData = details.binaryData[id];
-  if (withQualifications) {
-    const lists = details.qualificationsFor.includes(entry.personnelId) ? qualificationLists() : {};
+  if (qualifications) {
+    const lists = qualifications.listsFor(entry.personnelId);
     for (const name of [
       'seamansDocuments',
       'trainings',
@@ -215,7 +179,7 @@ export function registerCrewRoutes(routes) {
           found,
           details,
           state.crew.savedDates,
-          kind === 'personnelDetailQualifications',
+          kind === 'personnelDetailQualifications' ? state.qualifications : undefined,
         );
         return json(200, answer);
       },

@@ -8,6 +8,7 @@ import { registerLanguageRoutes } from './languages.mjs';
 import { registerMessageRoutes } from './messages.mjs';
 import { registerPasswordRoutes } from './password.mjs';
 import { registerPurchasingRoutes } from './purchasing.mjs';
+import { registerQualificationRoutes } from './qualifications.mjs';
 import { registerSessionRoutes } from './session.mjs';
 import { registerStatusRoutes } from './status.mjs';
 import { registerUserRoutes } from './users.mjs';
@@ -27,5 +28,6 @@ export function createRestRoutes() {
   registerFormsHarnessRoutes(routes);
   registerCrewRoutes(routes);
   registerPurchasingRoutes(routes);
+  registerQualificationRoutes(routes);
   return routes;
 }
