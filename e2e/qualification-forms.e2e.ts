@@ -200,7 +200,11 @@ test.describe('Other qualifications', () => {
     await expect(card).toContainText('Welding');
 
     await card.locator('.add-qualification').click();
+    const title = form(page).locator('[data-testid="other-title"]');
+    await choose(title, page, 'Crane operation');
+    // A change of type clears the title chosen for the other type.
     await segment(page).locator('ion-segment-button').filter({ hasText: 'Language' }).click();
+    await expect(title.locator('.dynamic-select-choice')).toHaveCount(0);
     await expect(segment(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
       'Language',
     );
@@ -210,7 +214,7 @@ test.describe('Other qualifications', () => {
     await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(card).toContainText('English');
 
-    expect(filterValues(await requests(fleet, 'GET', '/731'), 'indexTypeId')).toEqual([37, 51]);
+    expect(filterValues(await requests(fleet, 'GET', '/731'), 'indexTypeId')).toEqual([37, 37, 51]);
     const saves = await requests(fleet, 'PATCH', '/731');
     expect(saves.map((entry) => bodyOf(entry)['title'])).toEqual([
       expect.objectContaining({ indexTypeId: 37, description: 'Welding' }),
@@ -234,7 +238,9 @@ test.describe('Other qualifications', () => {
     await expect(segment(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
       'Language',
     );
-    await expect(segment(page).locator('ion-segment')).toHaveAttribute('disabled', /.*/);
+    for (const button of await segment(page).locator('ion-segment-button').all()) {
+      await expect(button).toHaveClass(/segment-button-disabled/);
+    }
     await input(form(page), 'Remarks').fill('Fluent');
     await screenshots(page, testInfo, 'other-qualification-language-record');
     await fleet.clearJournal();
