@@ -60,6 +60,7 @@ async function chooseOption(select: Locator, page: Page, option: string): Promis
     .filter({ hasText: option })
     .first()
     .click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(select.locator('ion-select')).toContainText(option);
 }
 
