@@ -155,6 +155,7 @@ function seedRecords(now = new Date()) {
       certificate(5001, 7304, 'SSO-4', null),
       certificate(5001, 7305, 'TF-5', -1),
       certificate(5003, 7306, 'AFF-77', 200),
+      certificate(5101, 7303, 'GM-51', 90),
     ],
     ...formSeedRecords(now, { issued, expiry, recordDate }),
   };

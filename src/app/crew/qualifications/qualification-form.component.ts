@@ -67,6 +67,10 @@ export abstract class QualificationFormComponent extends PersonnelQualificationB
       return;
     }
     const record = data as PersonnelQualification;
+    // Defaults name no person; the attachment widget keys its uploads by the record's person.
+    if (!isPresent(record.personnelId) && this.personnelId) {
+      record.personnelId = this.personnelId;
+    }
     this.personnelQualification = record;
     const title = isRecord(record.qualification) ? record.qualification : {};
     if (isRecord(title.qualificationTitle) && title.qualificationTitle.description !== undefined) {

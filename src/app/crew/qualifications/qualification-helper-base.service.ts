@@ -480,8 +480,11 @@ export function issueExpiryFailure(formData: unknown): ValidationErrorList | und
   return undefined;
 }
 
+/** A date as its 19-character local text; a text that is no date stays as it is. */
 function asDateTimeText(value: unknown): string {
-  return DateTimeUtil.formatAsDateTimeString(value as string);
+  return dayjs(value as string).isValid()
+    ? DateTimeUtil.formatAsDateTimeString(value as string)
+    : String(value);
 }
 
 /** The last value of a hook's stream (true when it ends without one), else the value itself. */

@@ -92,7 +92,7 @@ describe('PersonnelCertificateComponent opening', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a new certificate fetches the defaults, takes no lock and is titled "New Certificate"', async () => {
-    const bed = await openNew([{ personnelId: 5001, certificateNumber: '' }], {
+    const bed = await openNew([{ certificateNumber: '' }], {
       translations: { 'New Certificate': 'Neues Zertifikat' },
     });
     expect(bed.form.getFormMode()).toBe(FormMode.CREATE);

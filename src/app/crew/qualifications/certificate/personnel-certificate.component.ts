@@ -30,6 +30,7 @@ import { PersonnelCertificateHelperService } from './personnel-certificate-helpe
 @Component({
   selector: 'vxm-personnel-certificate',
   templateUrl: './personnel-certificate.component.html',
+  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelCertificateHelperService,
     ServerAttachmentsService,
