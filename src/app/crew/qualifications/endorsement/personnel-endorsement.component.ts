@@ -74,6 +74,7 @@ interface ReferenceLists {
 @Component({
   selector: 'vxm-personnel-endorsement',
   templateUrl: './personnel-endorsement.component.html',
+  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelEndorsementHelperService,
     ServerAttachmentsService,

@@ -48,6 +48,7 @@ import { TrainingParticipant, participantOf } from './training-participants';
 @Component({
   selector: 'vxm-personnel-training',
   templateUrl: './personnel-training.component.html',
+  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelTrainingHelperService,
     ServerAttachmentsService,
