@@ -126,6 +126,22 @@ test.describe('Endorsements', () => {
       acceptanceLookupitem: 303701,
     });
     await screenshots(page, testInfo, 'endorsement-saved');
+
+    // The loaded endorsement shows what it endorses.
+    await cardOf(page, 'endorsements')
+      .locator('.qualification-row')
+      .filter({ hasText: 'Flag State Endorsement' })
+      .click();
+    const loaded = form(page).locator('[data-testid="endorsed-for-section"]');
+    await expect(loaded.locator('[data-testid="endorsed-for"] ion-select')).toContainText(
+      'Certificate',
+    );
+    await expect(
+      loaded.locator('[data-testid="endorsed-title"] .dynamic-select-choice'),
+    ).toHaveText('Medical Fitness');
+    await expect(loaded.locator('[data-testid="admin-acceptance"] ion-select')).toContainText(
+      'Accepted',
+    );
   });
 
   test('switching to Training without a title is refused and sends nothing', async ({
