@@ -102,7 +102,6 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
   }
 
   readonly attachmentModule = 'Qualifications';
-  readonly noTitleKind = EndorsedForIds.NO_TITLE;
 
   crewMatrixSupported = false;
   endorsedForOptions: ReferenceEntry[] = [];

@@ -20,10 +20,7 @@ import type { ValidationError } from '../../../forms/form-base/form.model';
 import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
 import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
 import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type {
-  DisplayField,
-  DynamicRecord,
-} from '../../../forms/widgets/dynamic-select/dynamic-select.model';
+import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
 import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
 import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { QualificationFormComponent } from '../qualification-form.component';
@@ -72,7 +69,6 @@ export class PersonnelTrainingComponent
   implements TrainingParticipantsPage
 {
   readonly attachmentModule = 'Qualifications';
-  readonly participantFields: DisplayField[] = [];
   /** One person's training; false for a mass training. */
   readonly singleCreate: boolean;
   participants: TrainingParticipant[] = [];
