@@ -224,6 +224,23 @@ describe('PersonnelEndorsementComponent "Endorsed For"', () => {
     (source as Observable<EndorsedTitle[]>).subscribe((list) => lists.push(list));
     bed.http.expectOne(QUALIFICATION_TITLES).flush([{ qualificationId: 7201 }]);
     expect(lists).toEqual([[{ qualificationId: 7201 }]]);
+    // After a choice the next opening asks the server again.
+    bed.form.endorsedTitleChosen();
+    expect(bed.form.endorsedTitleSource).not.toBe(source);
+    (bed.form.endorsedTitleSource as Observable<EndorsedTitle[]>).subscribe();
+    bed.http.expectOne(QUALIFICATION_TITLES).flush([]);
+  });
+
+  it.each([
+    ['no kind', undefined],
+    ['303205', 303205],
+    ['a kind without a concept', 303299],
+  ])('%s gives the picker an empty list and asks nothing', async (_name, id) => {
+    const bed = await openNew();
+    bed.form.endorsedFor = id === undefined ? undefined : kind(id);
+    bed.form.endorsedForChanged();
+    expect(bed.form.endorsedTitleSource).toEqual([]);
+    bed.http.expectNone(() => true);
   });
 
   it('the endorsed-title comparison follows the kind chosen', async () => {

@@ -146,6 +146,11 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
   readonly endorsedForTitleCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
     sameEndorsedTitle(this.endorsedFor, a as EndorsedTitle, b as EndorsedTitle);
 
+  /** The endorsed-title picker's source for the current choice (the template binds the field). */
+  getEndorsedDocumentTitle(): Observable<EndorsedTitle[]> | EndorsedTitle[] {
+    return this.endorsedTitleSource;
+  }
+
   /** A new kind: its titles, and no title chosen. */
   endorsedForChanged(): void {
     this.document = undefined;
