@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import { json, text } from '../lib/answers.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { PASS } from '../lib/route-table.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 import { dayFromToday } from './crew.mjs';
 
@@ -105,17 +108,6 @@ function seedRecords(now = new Date()) {
     attachmentRecords: [],
     ...extra,
   });
-  const simple = (personnelId, id, description, days, extra) => ({
-    personnelId,
-    qualificationId: id,
-    recordDate,
-    qualification: { qualificationId: id, description },
-    issuedOn: issued,
-    expiresOn: expiry(days),
-    remarks: {},
-    attachmentRecords: [],
-    ...extra,
-  });
   return {
     [SEAMANS_DOCUMENT]: [
       {
@@ -165,18 +157,7 @@ function seedRecords(now = new Date()) {
       certificate(5003, 7306, 'AFF-77', 200),
       certificate(5101, 7303, 'GM-51', 90),
     ],
-    [TRAINING]: [simple(5001, 7201, 'Basic Safety Training', 31, { courseNumber: 'BST-7' })],
-    [ENDORSEMENT]: [
-      simple(5001, 7501, 'Flag State Endorsement', null, { certificateNumber: 'END-9' }),
-    ],
-    [OTHER_QUALIFICATION]: [
-      {
-        personnelId: 5001,
-        otherQualificationIndexTermId: 7601,
-        title: { indexTermId: 7601, description: 'Forklift licence', indexTypeId: 37 },
-        remarks: { remarksId: 9901, remarks: 'Yard use only' },
-      },
-    ],
+    ...formSeedRecords(now, { issued, expiry, recordDate }),
   };
 }
 
@@ -434,6 +415,10 @@ const CONCEPTS = [
 ];
 
 export function registerQualificationRoutes(routes) {
+  // The answers of the training, endorsement and other-qualification forms come first: some
+  // hand requests of other forms on to the routes below.
+  registerQualificationFormRoutes(routes);
+
   // Defaults of a new record: a one-element list; the seaman's document has none.
   const defaults = {
     [SEAMANS_DOCUMENT]: [],
@@ -578,4 +563,171 @@ export function registerQualificationRoutes(routes) {
       { auth: true },
     );
   }
+}
+
+// --- Trainings, endorsements and other qualifications ---------------------------------------
+// Concepts 729, 730 and 731: defaults, seeded records, the training and endorsement titles
+// (703), the titles an endorsement can endorse (certificates 703 and licences 727, answered
+// above), skill and language titles (731 by index type), the endorsement's duplicate check and
+// saves. A mass training sends one copy of the training per participant in one PATCH: the
+// copies of the people in "refusedTrainingPersonnel" are refused, the others saved, and the
+// answer is a partial success (responseCode 2) naming the refused ones as error targets.
+
+const FORM_FIXTURE = JSON.parse(
+  readFileSync(new URL('../fixtures/crew/qualification-forms.json', import.meta.url), 'utf8'),
+);
+const FORM_CONCEPTS = [TRAINING, ENDORSEMENT, OTHER_QUALIFICATION];
+export const QUALITYPE_TRAINING = 10082;
+export const QUALITYPE_ENDORSEMENT = 10083;
+export const SKILL = 37;
+export const LANGUAGE = 51;
+export const PARTIAL_SUCCESS = 2;
+/** Whose copy of a training the server refuses, with its message. */
+export const REFUSED_TRAINING_PERSONNEL = FORM_FIXTURE.refusedTrainingPersonnel;
+/** Titles of trainings and endorsements (703) by qualification type. */
+export const FORM_TITLES = FORM_FIXTURE.titles;
+/** Skill and language titles (731) by index type. */
+export const OTHER_QUALIFICATION_TITLES = FORM_FIXTURE.otherTitles;
+
+/** The number field of a form's record that the server refuses when it holds the marked number. */
+const FORM_NUMBER_FIELD = {
+  [TRAINING]: 'courseNumber',
+  [ENDORSEMENT]: 'certificateNumber',
+};
+
+/** The fixture's records of the three forms, their dates set as the other seeds' are. */
+function formSeedRecords(now, { issued, expiry, recordDate }) {
+  const dated = (record) => {
+    const copy = structuredClone(record);
+    if (copy.recordDate === 'RECORD_DATE') copy.recordDate = recordDate;
+    if (copy.issuedOn === 'ISSUED') copy.issuedOn = issued;
+    const days = /^EXPIRES:(-?\d+)$/.exec(copy.expiresOn ?? '');
+    if (days) copy.expiresOn = expiry(Number(days[1]));
+    return copy;
+  };
+  return Object.fromEntries(
+    FORM_CONCEPTS.map((concept) => [concept, (FORM_FIXTURE.records[concept] ?? []).map(dated)]),
+  );
+}
+
+/** The refusal of a form's record holding the marked number (or, for 731, remark). */
+function formRefusalOf(concept, record) {
+  const field = FORM_NUMBER_FIELD[concept];
+  const marked = field ? record[field] : record.remarks?.remarks;
+  if (marked !== REFUSED_NUMBER) return undefined;
+  return json(400, {
+    responseCode: 101,
+    validationErrors: {
+      errors: [
+        field
+          ? {
+              field,
+              message: `The number ${REFUSED_NUMBER} is not valid`,
+              target: record.personnelId,
+            }
+          : { field: 'remarks', message: `The remark ${REFUSED_NUMBER} is not valid` },
+      ],
+    },
+  });
+}
+
+/**
+ * A save of concept 729, 730 or 731. New trainings of refused participants are left out and
+ * named in a partial success; everything else is saved as the other forms' records are.
+ */
+export function saveFormRecords(store, concept, body) {
+  if (!Array.isArray(body) || !body.length || !body.every(isRecord))
+    return text(400, 'Bad Request');
+  for (const record of body) {
+    const refusal = formRefusalOf(concept, record);
+    if (refusal) return refusal;
+  }
+  const refused =
+    concept === TRAINING
+      ? body.filter(
+          (record) =>
+            record.op === 'add' &&
+            Object.hasOwn(REFUSED_TRAINING_PERSONNEL, String(record.personnelId)),
+        )
+      : [];
+  const accepted = body.filter((record) => !refused.includes(record));
+  let savedRecords = [];
+  if (accepted.length) {
+    const answer = saveRecords(store, concept, accepted);
+    if (answer.status !== 200) return answer;
+    savedRecords = JSON.parse(answer.body).savedRecords;
+  }
+  if (!refused.length) return json(200, { savedRecords });
+  return json(200, {
+    responseCode: PARTIAL_SUCCESS,
+    savedRecords,
+    validationErrors: {
+      errors: refused.map((record) => ({
+        target: record.personnelId,
+        message: REFUSED_TRAINING_PERSONNEL[String(record.personnelId)],
+      })),
+    },
+  });
+}
+
+function registerQualificationFormRoutes(routes) {
+  for (const concept of FORM_CONCEPTS) {
+    routes.get(`${PREFIX}/defaults/${concept}`, () => json(200, FORM_FIXTURE.defaults[concept]), {
+      auth: true,
+    });
+    routes.patch(
+      `${PREFIX}/${concept}`,
+      ({ req, body, state }) =>
+        req.bodyParseError
+          ? text(400, 'Bad Request')
+          : saveFormRecords(state.qualifications, concept, body),
+      { auth: true },
+    );
+  }
+
+  // Training and endorsement titles; other types are answered by the title list below.
+  routes.get(
+    `${PREFIX}/703`,
+    ({ req }) => {
+      const { filter, refusal } = filterOf(req);
+      if (refusal) return refusal;
+      const type = String(ruleOf(filter, 'qualificationType')?.value ?? '');
+      return Object.hasOwn(FORM_TITLES, type) ? json(200, FORM_TITLES[type]) : PASS;
+    },
+    { auth: true },
+  );
+
+  // Skill (37) and language (51) titles.
+  routes.get(
+    `${PREFIX}/731`,
+    ({ req }) => {
+      const { filter, refusal } = filterOf(req);
+      if (refusal) return refusal;
+      const type = String(ruleOf(filter, 'indexTypeId')?.value ?? '');
+      return json(200, OTHER_QUALIFICATION_TITLES[type] ?? []);
+    },
+    { auth: true },
+  );
+
+  // 409 with a text when another person holds the same endorsement title and number.
+  routes.get(
+    `${CREW}/:personnelId/existsEndorsementForOtherPersonnels`,
+    ({ params, query, state }) => {
+      const holder = state.qualifications
+        .list(ENDORSEMENT)
+        .find(
+          (record) =>
+            String(record.personnelId) !== params.personnelId &&
+            String(record.qualification?.qualificationId) === query.get('qualificationId') &&
+            record.certificateNumber === query.get('certificateNumber'),
+        );
+      return holder
+        ? text(
+            409,
+            `Endorsement number ${holder.certificateNumber} of this title is already recorded for crew member ${holder.personnelId}`,
+          )
+        : text(200, 'OK');
+    },
+    { auth: true },
+  );
 }

@@ -100,4 +100,17 @@ describe('seed fixtures', () => {
     const details = seeds.get('master').find((doc) => doc._id === `USR-${surveyor.userId}`);
     assert.equal(details.data.userProfileIndexTermId, 503);
   });
+  it('give the endorsement lookups, each with the label the form shows', () => {
+    const lookups = (type) =>
+      seeds
+        .get('master')
+        .filter((doc) => doc.type === type)
+        .map((doc) => {
+          assert.equal(doc._id, `${type}.${doc.idcode}`);
+          assert.equal(typeof doc.label, 'string', doc._id);
+          return doc.idcode;
+        });
+    assert.deepEqual(lookups('LU.3032'), [303201, 303202, 303203, 303204, 303205]);
+    assert.ok(lookups('LU.3037').length >= 2);
+  });
 });

@@ -21,9 +21,11 @@ describe('generated reference data', () => {
     const handWritten = (await loadDatabaseSeeds(DEFAULT_FIXTURES_DIR)).get('master');
     const docs = await masterDocs();
     assert.equal(docs.length, handWritten.length + 500);
-    const generated = docs.filter((doc) => doc.idcode >= 100000);
+    const handWrittenIds = new Set(handWritten.map((doc) => doc._id));
+    const generated = docs.filter((doc) => !handWrittenIds.has(doc._id));
     assert.equal(generated.length, 500);
     for (const doc of generated) {
+      assert.ok(doc.idcode >= 100000, doc._id);
       assert.match(doc.type, /^(IDX|LU)\.\d+$/);
       assert.ok(!NOT_IN_MASTER_COPY.includes(doc.type));
       assert.equal(doc._id, `${doc.type}.${doc.idcode}`);

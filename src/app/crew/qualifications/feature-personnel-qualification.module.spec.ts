@@ -6,9 +6,12 @@ import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard'
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { CrewServiceDataService } from '../crew-data/crew-service-data.service';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
+import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';
 import { personnelQualificationRoutes } from './feature-personnel-qualification.module';
 import { PersonnelLicenseComponent } from './license/personnel-license.component';
+import { PersonnelOtherQualificationComponent } from './other-qualification/personnel-other-qualification.component';
 import { SeamansDocumentComponent } from './seamans-document/seamans-document.component';
+import { PersonnelTrainingComponent } from './training/personnel-training.component';
 import { ERROR_OPENING_FORM, PersonnelResolver } from './personnel.resolver';
 
 describe('qualification routes', () => {
@@ -42,18 +45,23 @@ describe('qualification routes', () => {
   });
 });
 
-describe("qualification routes of the licence and the seaman's document", () => {
+describe('form routes', () => {
   it.each([
-    ['license', PersonnelLicenseComponent],
-    ['seamanDocument', SeamansDocumentComponent],
-  ])('open the %s form for a new and an existing record', (form, page) => {
-    const routes = personnelQualificationRoutes.filter((route) =>
-      route.path?.startsWith(`:personnelId/${form}/`),
-    );
-    expect(routes.map((route) => [route.path, route.component])).toEqual([
-      [`:personnelId/${form}/new`, page],
-      [`:personnelId/${form}/:documentId`, page],
-    ]);
+    [':personnelId/training/new', PersonnelTrainingComponent],
+    [':personnelId/training/:documentId', PersonnelTrainingComponent],
+    ['massTraining', PersonnelTrainingComponent],
+    [':personnelId/license/new', PersonnelLicenseComponent],
+    [':personnelId/license/:documentId', PersonnelLicenseComponent],
+    [':personnelId/endorsement/new', PersonnelEndorsementComponent],
+    [':personnelId/endorsement/:documentId', PersonnelEndorsementComponent],
+    [':personnelId/otherQualification/new', PersonnelOtherQualificationComponent],
+    [':personnelId/otherQualification/:documentId', PersonnelOtherQualificationComponent],
+    [':personnelId/seamanDocument/new', SeamansDocumentComponent],
+    [':personnelId/seamanDocument/:documentId', SeamansDocumentComponent],
+  ])('%s opens its form', (path, page) => {
+    const route = personnelQualificationRoutes.find((entry) => entry.path === path);
+    expect(route?.component).toBe(page);
+    expect(route?.loadComponent).toBeUndefined();
   });
 });
 

@@ -5,23 +5,24 @@ import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard'
 import { VendorSelectionModule } from '../../approvals/vendor-selection/vendor-selection.module';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
 import { CountrySelectionModule } from './country-selection/country-selection.module';
+import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';
 import { PersonnelLicenseComponent } from './license/personnel-license.component';
+import { PersonnelOtherQualificationComponent } from './other-qualification/personnel-other-qualification.component';
+import { PersonnelTrainingComponent } from './training/personnel-training.component';
 import { PersonnelResolver } from './personnel.resolver';
 import { SeamansDocumentComponent } from './seamans-document/seamans-document.component';
-
-const placeholder = (title: string) => ({
-  data: { title },
-  loadComponent: () =>
-    import('../../shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-});
 
 const guarded = { canDeactivate: [CanDeactivateGuard] };
 
 /** Every qualification form of a crew member, under home/crew/qualifications. */
 export const personnelQualificationRoutes: Routes = [
-  { path: ':personnelId/training/new', ...placeholder('Training'), ...guarded },
-  { path: ':personnelId/training/:documentId', ...placeholder('Training'), ...guarded },
-  { path: 'massTraining', ...placeholder('Training'), ...guarded },
+  { path: ':personnelId/training/new', component: PersonnelTrainingComponent, ...guarded },
+  {
+    path: ':personnelId/training/:documentId',
+    component: PersonnelTrainingComponent,
+    ...guarded,
+  },
+  { path: 'massTraining', component: PersonnelTrainingComponent, ...guarded },
   { path: ':personnelId/certificate/new', component: PersonnelCertificateComponent, ...guarded },
   {
     path: ':personnelId/certificate/:documentId',
@@ -30,16 +31,20 @@ export const personnelQualificationRoutes: Routes = [
   },
   { path: ':personnelId/license/new', component: PersonnelLicenseComponent, ...guarded },
   { path: ':personnelId/license/:documentId', component: PersonnelLicenseComponent, ...guarded },
-  { path: ':personnelId/endorsement/new', ...placeholder('Endorsement'), ...guarded },
-  { path: ':personnelId/endorsement/:documentId', ...placeholder('Endorsement'), ...guarded },
+  { path: ':personnelId/endorsement/new', component: PersonnelEndorsementComponent, ...guarded },
+  {
+    path: ':personnelId/endorsement/:documentId',
+    component: PersonnelEndorsementComponent,
+    ...guarded,
+  },
   {
     path: ':personnelId/otherQualification/new',
-    ...placeholder('Other Qualification'),
+    component: PersonnelOtherQualificationComponent,
     ...guarded,
   },
   {
     path: ':personnelId/otherQualification/:documentId',
-    ...placeholder('Other Qualification'),
+    component: PersonnelOtherQualificationComponent,
     ...guarded,
   },
   { path: ':personnelId/seamanDocument/new', component: SeamansDocumentComponent, ...guarded },

@@ -132,7 +132,12 @@ describe('a first sync against the fleet server', () => {
       ['ports', PULL],
       ['messages', PULL],
     ]);
-    expect(masterDocs.filter((doc) => (doc.idcode ?? 0) >= 100000).length).toBe(REFERENCE_DOCS);
+    // The generated reference documents: idcodes from 100000 in lists of their own.
+    const generated = masterDocs.filter((doc) =>
+      /^(IDX\.70[1-3]|LU\.71[12])$/.test(doc.type ?? ''),
+    );
+    expect(generated.length).toBe(REFERENCE_DOCS);
+    expect(generated.every((doc) => Number(doc.idcode) >= 100000)).toBe(true);
     expect(masterDocs.some((doc) => ['APP_CONFIG', 'PREF', 'CT'].includes(doc.type ?? ''))).toBe(
       false,
     );

@@ -1,0 +1,145 @@
+import { Component, Injector, Type, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { close, open } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
+
+import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
+import {
+  ConceptIdentifierDecorator,
+  FormHelperDecorator,
+} from '../../../forms/form-base/form-decorators';
+import type { ValidationError } from '../../../forms/form-base/form.model';
+import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
+import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
+import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
+import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { QualificationFormComponent } from '../qualification-form.component';
+import {
+  MASS_TRAINING_FORM,
+  PersonnelQualification,
+  QualificationFormDescription,
+  TRAINING_FORM,
+} from '../qualification.model';
+import {
+  PersonnelTrainingHelperService,
+  TrainingParticipantsPage,
+} from './personnel-training-helper.service';
+import { TrainingParticipant, participantOf } from './training-participants';
+
+/**
+ * Creates, shows and edits one training of a crew member; without a person in the address,
+ * creates the same training for every chosen participant at once (mass training).
+ */
+@ConceptIdentifierDecorator(ConceptCodes.TRAINING)
+@FormHelperDecorator(PersonnelTrainingHelperService)
+@Component({
+  selector: 'vxm-personnel-training',
+  templateUrl: './personnel-training.component.html',
+  styleUrl: '../qualification-form.scss',
+  providers: [
+    PersonnelTrainingHelperService,
+    ServerAttachmentsService,
+    OnlineFormAdapter,
+    WidgetsHelperService,
+  ],
+  imports: [
+    FormsModule,
+    FormComponentsModule,
+    WidgetsModule,
+    OnlineAttachmentModule,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    VxTranslatePipe,
+  ],
+})
+export class PersonnelTrainingComponent
+  extends QualificationFormComponent
+  implements TrainingParticipantsPage
+{
+  readonly attachmentModule = 'Qualifications';
+  /** One person's training; false for a mass training. */
+  readonly singleCreate: boolean;
+  participants: TrainingParticipant[] = [];
+
+  constructor() {
+    super(inject(Injector));
+    this.singleCreate = this.personnelId !== 0;
+    addIcons({ close, open });
+  }
+
+  // A getter, so that the bases can read it while they are built: a route without a person
+  // is a mass training.
+  get description(): QualificationFormDescription {
+    return this.personnelId === 0 ? MASS_TRAINING_FORM : TRAINING_FORM;
+  }
+
+  // Named here as well as by the decorators: the unit-test build constructs the form
+  // without the members the decorators put on its prototype.
+  getFormHelperToken(): Type<FormHelper> {
+    return PersonnelTrainingHelperService;
+  }
+
+  /** A mass training asks for its participants. */
+  showsParticipants(): boolean {
+    return this.isFormModeCreate() && !this.singleCreate;
+  }
+
+  /**
+   * The record, or for a new mass training one copy per participant (nothing without
+   * participants).
+   */
+  override getFormData(): PersonnelQualification {
+    return this.trainingFormData() as PersonnelQualification;
+  }
+
+  trainingFormData(): PersonnelQualification | PersonnelQualification[] | undefined {
+    const record = super.getFormData();
+    if (!this.isFormModeCreate() || this.singleCreate) {
+      return record;
+    }
+    delete record.personnelId;
+    if (!this.participants.length) {
+      return undefined;
+    }
+    return this.participants.map((participant) => ({
+      ...cloneDeep(record),
+      personnelId: participant.personnelId,
+    }));
+  }
+
+  /** An error of a chosen participant's copy names the participant. */
+  override getErrorMessageFromError(error: ValidationError): string {
+    const participant = participantOf(error, this.participants);
+    return participant
+      ? String(participant.description ?? '') + ' - ' + String(error.message ?? '')
+      : super.getErrorMessageFromError(error);
+  }
+
+  readonly participantCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
+    !!a &&
+    !!b &&
+    a['personnelId'] !== undefined &&
+    a['personnelId'] !== null &&
+    a['personnelId'] === b['personnelId'];
+
+  /** The provider goes with the vendor. */
+  override deSelectVendor(): void {
+    if (this.isFormModeView() || !this.personnelQualification) {
+      return;
+    }
+    super.deSelectVendor();
+    delete this.personnelQualification.providerAddressId;
+  }
+}
