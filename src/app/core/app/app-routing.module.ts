@@ -1,14 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { AppAuthGuard } from '../auth/app-auth.guard';
+import { AppAuthGuard, mayHaveSession, reopenAddress } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
 
 export const appRoutes: Routes = [
   {
     path: '',
-    canActivate: [AppGuard],
+    // Held while matching, so that no screen's code loads before the start-up chain has run.
+    canMatch: [AppGuard],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       {
@@ -29,10 +30,18 @@ export const appRoutes: Routes = [
         path: 'home',
         canActivate: [AppAuthGuard],
         resolve: { serverVersion: ServerVersionResolver },
+        canMatch: [mayHaveSession],
         loadChildren: () =>
           import('../../shell/home/feature-home-ostrel.module').then(
             (m) => m.FeatureHomeOstrelModule,
           ),
+      },
+      // Home without any session: the same guard sends the user to login, and home's code
+      // does not load for it.
+      {
+        path: 'home',
+        canActivate: [AppAuthGuard, reopenAddress],
+        children: [{ path: '**', children: [] }],
       },
       {
         path: 'eula',

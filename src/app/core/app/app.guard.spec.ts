@@ -30,8 +30,8 @@ describe('AppGuard', () => {
     const guard = TestBed.inject(AppGuard);
 
     let first: boolean | undefined;
-    guard.canActivate().subscribe((value) => (first = value));
-    guard.canActivate().subscribe();
+    guard.canMatch().subscribe((value) => (first = value));
+    guard.canMatch().subscribe();
     await Promise.resolve();
     expect(dispatched).toEqual([]);
 
@@ -42,7 +42,7 @@ describe('AppGuard', () => {
 
     store.dispatch(AppActions.appLoaded({ payload: {} }));
     expect(first).toBe(true);
-    expect(await firstValueFrom(guard.canActivate())).toBe(true);
+    expect(await firstValueFrom(guard.canMatch())).toBe(true);
     expect(dispatched.filter((type) => type === '[App] Load App')).toHaveLength(1);
   });
 });

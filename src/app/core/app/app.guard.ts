@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate } from '@angular/router';
+import { CanMatch } from '@angular/router';
 import { Observable, defer, filter, first, from, map, switchMap, tap } from 'rxjs';
 
 import { PlatformReady } from '../device/platform-ready';
@@ -7,11 +7,11 @@ import { AppFacade } from './app.facade';
 
 /** Holds every navigation back until the start-up chain has loaded the app; never refuses. */
 @Injectable({ providedIn: 'root' })
-export class AppGuard implements CanActivate {
+export class AppGuard implements CanMatch {
   private readonly appFacade = inject(AppFacade);
   private readonly platform = inject(PlatformReady);
 
-  canActivate(): Observable<boolean> {
+  canMatch(): Observable<boolean> {
     return defer(() => from(this.platform.ready())).pipe(
       tap(() => this.appFacade.loadApp()),
       switchMap(() => this.appFacade.loaded$),

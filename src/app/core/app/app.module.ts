@@ -7,7 +7,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DataResetWatcher, DbSyncEngine } from '../../data/db-manager/db-sync-engine';
 import { LocalChangesSyncBridge } from '../../data/local-changes/local-changes-sync-bridge';
@@ -27,6 +26,7 @@ import { AppComponent } from './app.component';
 import { AppEffects } from './app.effects';
 import { APP_FEATURE_KEY, appReducer } from './app.reducer';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './provide-ionic';
 import { VxmFleetLevelAppEffects } from './vxm-fleet-level-app.effects';
 import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
 
@@ -65,7 +65,7 @@ export const rootEffects = [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Loading dialogs show markup built from escaped texts; Ionic sanitizes what it renders.
-    provideIonicAngular({ mode: 'md', backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: 'md', backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptorsFromDi()),
     // The database manager drives the sync engine and the data-reset watcher through these.
     { provide: DbSyncEngine, useExisting: DBSyncService },

@@ -85,3 +85,34 @@ describe('AppAuthGuard', () => {
     expect(await firstValueFrom(facade.loggedIn$)).toBe(false);
   });
 });
+
+describe('AuthenticationService.mayHaveSession', () => {
+  // Home's code is left out only where the guard would certainly send the user to login.
+  it.each([
+    ['nothing kept', {}, false],
+    ['a kept online session', { 'x-auth-token': 'token-1', loggedInUserId: '1001' }, true],
+    ['a kept token without its user', { 'x-auth-token': 'token-1' }, false],
+    ['a kept offline session', { offlineToken: 'kdw', loggedInUserId: '1001' }, true],
+    [
+      'a kept offline marker beside a token without user',
+      { 'x-auth-token': 't', offlineToken: 'kdw' },
+      false,
+    ],
+  ])('%s -> %s, and nothing is restored or asked', async (_case, kept, expected) => {
+    const { service, dispatched, http } = setUpAuth({ ping: true, effects: true });
+    for (const [key, value] of Object.entries(kept)) sessionStorage.setItem(key, value);
+
+    expect(await firstValueFrom(service.mayHaveSession())).toBe(expected);
+    expect(dispatched).toEqual([]);
+    http.verify();
+    if (!expected) {
+      expect(await firstValueFrom(service.checkSession())).toBe(false);
+    }
+  });
+
+  it('is true for a session in the store', async () => {
+    const { service, store } = setUpAuth({ ping: true });
+    store.dispatch(AuthActions.onlineLoginSuccess({ sessionId: 'token-1' }));
+    expect(await firstValueFrom(service.mayHaveSession())).toBe(true);
+  });
+});

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivate, RouterStateSnapshot } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  CanActivate,
+  CanActivateFn,
+  CanMatchFn,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, first, tap } from 'rxjs';
 
@@ -26,3 +33,15 @@ export class AppAuthGuard implements CanActivate {
     );
   }
 }
+
+/**
+ * Matches home's own routes only when there may be a session to let through, so that a
+ * signed-out start does not load home's code just to be sent to login.
+ */
+export const mayHaveSession: CanMatchFn = () => inject(AuthenticationService).mayHaveSession();
+
+/**
+ * Behind `AppAuthGuard` on the signed-out stand-in for home: should a session have appeared
+ * since the match, the same address is opened again, and now matches home's own routes.
+ */
+export const reopenAddress: CanActivateFn = (_route, state) => inject(Router).parseUrl(state.url);

@@ -40,7 +40,10 @@ async function credentialsWritten(
   local: LocalDatabase,
   check: (docs: UserCredentials[]) => boolean,
 ): Promise<UserCredentials[]> {
-  for (let round = 0; round < 50; round++) {
+  // The write waits for the cipher's code, whose first load can take a while on a busy
+  // machine: give up only after far longer than that.
+  const giveUpAt = performance.now() + 10_000;
+  while (performance.now() < giveUpAt) {
     const docs = await storedCredentials(local);
     if (check(docs)) {
       return docs;

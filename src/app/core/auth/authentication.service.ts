@@ -267,6 +267,25 @@ export class AuthenticationService {
     );
   }
 
+  /**
+   * False only when `checkSession` would certainly refuse: no session in the store and none
+   * kept in session storage. Reads, never restores.
+   */
+  mayHaveSession(): Observable<boolean> {
+    return this.authFacade.authState$.pipe(
+      first(),
+      map((state) => {
+        if (state.xAuthToken || state.offlineToken) {
+          return true;
+        }
+        const xAuthToken = sessionStorage.getItem(SessionStorageKeys.X_AUTH_TOKEN);
+        const storedUserId = sessionStorage.getItem(SessionStorageKeys.LOGGED_IN_USER_ID);
+        const offlineToken = sessionStorage.getItem(SessionStorageKeys.OFFLINE_TOKEN);
+        return (!xAuthToken && !!offlineToken) || (!!xAuthToken && !!storedUserId);
+      }),
+    );
+  }
+
   /** Yields once and completes; the session is gone afterwards whatever the server said. */
   logout(): Observable<void> {
     return this.authFacade.getUserToken$.pipe(

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { IonicSafeString } from '@ionic/core/components';
 import type { ModalOptions } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { uniq } from 'lodash-es';
 import {
   EMPTY,
@@ -24,6 +24,7 @@ import { DbNames } from '../../core/constants/db-names';
 import { EventBusService } from '../../core/events/event-bus.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { escapeHtml } from '../../core/feedback/escape-html';
+import { overlayController } from '../../core/feedback/lazy-controller';
 import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
@@ -69,7 +70,10 @@ export class ShipSelectorService {
   private readonly alertService = inject(AlertService);
   private readonly spinner = inject(SpinnerDialogService);
   private readonly toaster = inject(ToasterService);
-  private readonly modalController = inject(ModalController);
+  // The dialog code loads with the first dialog.
+  private readonly modalController = overlayController<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly eventBus = inject(EventBusService);
   private readonly dbStore = inject(DbStoreService);
   private readonly dbSync = inject(DBSyncService);
@@ -168,7 +172,9 @@ export class ShipSelectorService {
     options: Partial<ModalOptions> = {},
   ): Promise<Ship | undefined> {
     const { ShipSelectorComponent } = await import('./ship-selector.component');
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       ...options,
       component: ShipSelectorComponent,
       componentProps: { ...properties },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import {
   EMPTY,
   Observable,
@@ -13,6 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
+import { overlayController } from '../../core/feedback/lazy-controller';
 import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
 import { CheckListModal } from './check-list-modal/check-list.modal';
 import { presentBlocks } from './generators/present-blocks';
@@ -39,7 +40,10 @@ const KNOWN_FAILURES: readonly string[] = Object.values(PdfPrintErrors);
  */
 @Injectable({ providedIn: 'root' })
 export class FormPdfPrinterHelperService {
-  private readonly modalController = inject(ModalController);
+  // The dialog code loads with the first dialog.
+  private readonly modalController = overlayController<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly spinner = inject(SpinnerDialogService);
   private readonly generator = inject(PdfContentGeneratorService);
   private readonly fileOpener = inject(PdfFileOpener);
@@ -59,7 +63,9 @@ export class FormPdfPrinterHelperService {
   }
 
   private async askForOptions(groups: PrintOptionGroup[]): Promise<PrintOptions | undefined> {
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       component: CheckListModal,
       componentProps: { groupList: groups, doneButton: PRINT_DONE_BUTTON },
     });

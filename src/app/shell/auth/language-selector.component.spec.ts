@@ -12,7 +12,7 @@ const ENGLISH_AND_GERMAN: SupportedLanguage[] = [
   { locale: 'de_DE', language: 'Deutsch' },
 ];
 
-function setUp(
+async function setUp(
   serverVersion: string | null,
   languages: Observable<SupportedLanguage[]> = of(ENGLISH_AND_GERMAN),
 ) {
@@ -33,10 +33,16 @@ function setUp(
       { provide: I18nService, useValue: i18n },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LanguageSelectorComponent);
   fixture.detectChanges();
   const select = () => (fixture.nativeElement as HTMLElement).querySelector('ion-select');
-  return { fixture, selector: fixture.componentInstance, i18n, serverVersion$, select };
+  // The select's code loads when it is first shown.
+  const settled = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { fixture, selector: fixture.componentInstance, i18n, serverVersion$, select, settled };
 }
 
 describe('LanguageSelectorComponent', () => {
@@ -44,35 +50,40 @@ describe('LanguageSelectorComponent', () => {
     ['a server older than 6.5.9.0', '6.5.8', ENGLISH_AND_GERMAN],
     ['a server of 6.5.8.9', '6.5.8.9', ENGLISH_AND_GERMAN],
     ['a single language', '6.5.9.0', ENGLISH_AND_GERMAN.slice(0, 1)],
-  ])('stays hidden with %s', (_case, version, languages) => {
-    const { select } = setUp(version, of(languages));
+  ])('stays hidden with %s', async (_case, version, languages) => {
+    const { select, settled } = await setUp(version, of(languages));
+    await settled();
     expect(select()).toBeNull();
   });
 
-  it('waits for the server version before it asks for the languages', () => {
-    const { fixture, select, i18n, serverVersion$ } = setUp(null);
+  it('waits for the server version before it asks for the languages', async () => {
+    const { fixture, select, i18n, serverVersion$, settled } = await setUp(null);
+    await settled();
     expect(i18n.getSupportedLanguages).not.toHaveBeenCalled();
     expect(select()).toBeNull();
 
     serverVersion$.next('6.5.9.0');
     fixture.detectChanges();
+    await settled();
 
     expect(select()).not.toBeNull();
     expect(select()?.querySelectorAll('ion-select-option').length).toBe(2);
   });
 
-  it('shows the language in use as chosen', () => {
-    const { selector, select } = setUp('6.5.27');
+  it('shows the language in use as chosen', async () => {
+    const { selector, select, settled } = await setUp('6.5.27');
+    await settled();
     expect(selector.selectedLanguage).toEqual({ locale: 'en_US', language: 'English' });
     expect((select() as unknown as { value: string }).value).toBe('en_US');
   });
 
-  it('stays hidden and logs when the languages cannot be read', () => {
+  it('stays hidden and logs when the languages cannot be read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { select } = setUp(
+    const { select, settled } = await setUp(
       '6.5.9.0',
       throwError(() => new Error('offline')),
     );
+    await settled();
     expect(select()).toBeNull();
     expect(log).toHaveBeenCalledWith(
       'LanguageSelectorComponent: supported languages not found',
@@ -80,8 +91,8 @@ describe('LanguageSelectorComponent', () => {
     );
   });
 
-  it('switches the language only for another locale', () => {
-    const { selector, i18n } = setUp('6.5.9.0');
+  it('switches the language only for another locale', async () => {
+    const { selector, i18n } = await setUp('6.5.9.0');
 
     selector.onLanguageSelect('en_US');
     expect(i18n.setLanguage).not.toHaveBeenCalled();

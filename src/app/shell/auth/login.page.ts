@@ -7,8 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { settings, trash } from 'ionicons/icons';
 
-import { ClearDataService } from '../../core/clear-data/clear-data.service';
+import type { ClearDataService } from '../../core/clear-data/clear-data.service';
 import { TranslationModule } from '../../core/i18n/translation.module';
+import { LazyService } from '../../core/utils/lazy-service';
 import { AuthComponent } from './auth.component';
 
 // Standalone Ionic finds icons by name only once they are registered.
@@ -23,13 +24,19 @@ addIcons({ settings, trash });
 })
 export class LoginPage {
   private readonly navController = inject(NavController);
-  private readonly clearDataService = inject(ClearDataService);
+  // The wipe's code loads with the first tap on its button.
+  private readonly clearData = new LazyService<ClearDataService>(() =>
+    import('../../core/clear-data/clear-data.service').then((m) => m.ClearDataService),
+  );
 
   openSettings(): void {
     void this.navController.navigateForward('/server-settings');
   }
 
   deleteDeviceData(): void {
-    void this.clearDataService.showDeletePrompt();
+    this.clearData.get().then(
+      (clearData) => clearData.showDeletePrompt(),
+      (error: unknown) => console.error('LoginPage: the device data wipe could not load', error),
+    );
   }
 }

@@ -8,7 +8,7 @@ import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { single } from '../../../testing/observable-testing';
 import { EulaPage } from './eula.page';
 
-function setUp(returnUrl?: string) {
+async function setUp(returnUrl?: string) {
   const navController = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [EulaPage],
@@ -24,6 +24,7 @@ function setUp(returnUrl?: string) {
     ],
   });
   const local = registerMemoryDatabases('local')['local'];
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(EulaPage);
   fixture.detectChanges();
   const button = () =>
@@ -39,8 +40,8 @@ const acceptances = async (local: ReturnType<typeof registerMemoryDatabases>[str
 describe('EulaPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows the nine sections of the agreement and no way to decline', () => {
-    const { fixture } = setUp();
+  it('shows the nine sections of the agreement and no way to decline', async () => {
+    const { fixture } = await setUp();
     const element = fixture.nativeElement as HTMLElement;
     const headings = [...element.querySelectorAll('.eula-section h2')].map((h) =>
       h.textContent?.trim(),
@@ -59,6 +60,15 @@ describe('EulaPage', () => {
     expect(element.querySelectorAll('ion-button')).toHaveLength(1);
   });
 
+  it('draws the tick on the accept button once its code has loaded', async () => {
+    const { fixture, button } = await setUp();
+    expect(button().textContent).toContain('Accept & Proceed');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(button().querySelector('[slot="start"] ion-icon[name="checkmark"]')).not.toBeNull();
+    expect(button().querySelector('.accept-icon-space')).toBeNull();
+  });
+
   it.each([
     ['the return address', '/server-settings', '/server-settings'],
     ['login without one', undefined, '/login'],
@@ -67,7 +77,7 @@ describe('EulaPage', () => {
     'stores the acceptance, waits 2 s and opens %s in place of the agreement',
     async (_case, returnUrl, target) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { page, fixture, local, navController, button } = setUp(returnUrl);
+      const { page, fixture, local, navController, button } = await setUp(returnUrl);
 
       vi.useFakeTimers({ shouldAdvanceTime: true });
       page.accept();
@@ -91,7 +101,7 @@ describe('EulaPage', () => {
 
   it('lets the user try again when the acceptance cannot be stored', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, fixture, local, navController, button } = setUp();
+    const { page, fixture, local, navController, button } = await setUp();
     vi.spyOn(local, 'create').mockReturnValue(throwError(() => ({ status: 500 })));
 
     page.accept();

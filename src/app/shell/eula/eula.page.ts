@@ -7,18 +7,16 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
 import { delay, switchMap } from 'rxjs';
 
 import { isInAppAddress } from '../../core/app/root.resolver';
 import { DbNames } from '../../core/constants/db-names';
 import { DbStoreService } from '../../data/db/db-store.service';
+import { EulaAcceptIconComponent } from './accept-icon.component';
 import { EULA_AGREEMENT } from './eula-agreement';
 import {
   EULA_ACCEPTED_DELAY_MS,
@@ -27,9 +25,6 @@ import {
   EULA_TYPE,
   EulaDocument,
 } from './eula.model';
-
-// Standalone Ionic finds icons by name only once they are registered.
-addIcons({ checkmark });
 
 /** The licence agreement; the device may go on to sign-in and server settings once accepted. */
 @Component({
@@ -42,10 +37,10 @@ addIcons({ checkmark });
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    EulaAcceptIconComponent,
   ],
   templateUrl: './eula.page.html',
   styleUrl: './eula.page.scss',

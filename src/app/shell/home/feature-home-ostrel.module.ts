@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
+import { provideOverlayControllers } from '../../core/feedback/overlay-controllers';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
 import { harnessRoutes } from '../../harness/harness.routes';
@@ -138,5 +139,7 @@ const routes: Routes = [
 
 @NgModule({
   imports: [RouterModule.forChild(routes), MenuStoreModule, MessagesStoreModule, LeftMenuModule],
+  // The screens under home open dialogs; the root has no dialog controllers.
+  providers: [provideOverlayControllers()],
 })
 export class FeatureHomeOstrelModule {}

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 
-import { ResetPasswordComponent } from './reset-password.component';
 import { ResetPasswordService } from './reset-password.service';
 
-/** Each feature that imports this gets its own `ResetPasswordService`. */
+/**
+ * Each feature that imports this gets its own `ResetPasswordService`. The dialog's code loads
+ * when the dialog first opens.
+ */
 @NgModule({
-  imports: [ResetPasswordComponent],
-  exports: [ResetPasswordComponent],
   providers: [ResetPasswordService],
 })
 export class ResetPasswordModule {}

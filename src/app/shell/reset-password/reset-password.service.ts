@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { timeout } from 'rxjs';
 
 import { RestEndpoints } from '../../core/constants/rest-endpoints';
 import { AlertService } from '../../core/feedback/alert.service';
+import { overlayController } from '../../core/feedback/lazy-controller';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
 import {
@@ -20,7 +21,10 @@ import {
 @Injectable()
 export class ResetPasswordService {
   private readonly http = inject(HttpClient);
-  private readonly modalController = inject(ModalController);
+  // The dialog code loads when the dialog first opens.
+  private readonly modalController = overlayController<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly alertService = inject(AlertService);
   private readonly toaster = inject(ToasterService);
   private readonly i18n = inject(I18nService);
@@ -53,7 +57,9 @@ export class ResetPasswordService {
   ): Promise<HTMLIonModalElement> {
     // The dialog's code loads when it first opens, not with the sign-in screen.
     const { ResetPasswordComponent } = await import('./reset-password.component');
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.modalController()
+    ).create({
       component: ResetPasswordComponent,
       componentProps: { username, passwordExpired },
       backdropDismiss: false,
