@@ -49,19 +49,20 @@ export interface BenchConfig {
   token: string;
   /** Distinguishes the databases of one round from those of another. */
   round: number;
-  /** Which of the two replicates first; alternating rounds keep warm-up out of the ratio. */
-  bareFirst: boolean;
 }
 
-export interface BenchResult {
+export interface EngineResult {
   /** From queueing master to the end of the first-time sync. */
-  engineMs: number;
+  ms: number;
   /** Of that, the replication the engine started, from its start to its completion. */
-  engineReplicationMs: number;
-  bareMs: number;
-  engineDocs: number;
-  bareDocs: number;
+  replicationMs: number;
+  docs: number;
   progressReports: number;
+}
+
+export interface BareResult {
+  ms: number;
+  docs: number;
 }
 
 const MASTER: DatabaseDetails = {
@@ -171,9 +172,8 @@ async function engineFirstSync(config: BenchConfig): Promise<[number, number, nu
   return [elapsed, replicationMs, docs, loading.updates];
 }
 
-async function bareReplication(config: BenchConfig): Promise<[number, number]> {
-  const local = new PouchDB(`bare-${config.round}-master`);
-  const remote = new PouchDB(config.serverUrl + 'sync/data/master', {
+function serverMaster(config: BenchConfig): PouchDB.Database {
+  return new PouchDB(config.serverUrl + 'sync/data/master', {
     fetch: fetchWithHeaders({
       deviceId: DEVICE_ID,
       'x-auth-token': config.token,
@@ -182,35 +182,61 @@ async function bareReplication(config: BenchConfig): Promise<[number, number]> {
       'application-build-number': '6.5270.1',
     }),
   } as PouchDB.Configuration.RemoteDatabaseConfiguration);
+}
+
+const PULL_OPTIONS = {
+  selector: MASTER.defaultSelector,
+  batch_size: 50,
+  live: false,
+  retry: false,
+};
+
+async function bareReplication(config: BenchConfig): Promise<[number, number]> {
+  const local = new PouchDB(`bare-${config.round}-master`);
+  const remote = serverMaster(config);
   const start = performance.now();
-  await local.replicate.from(remote, {
-    selector: MASTER.defaultSelector,
-    batch_size: 50,
-    live: false,
-    retry: false,
-  });
+  await local.replicate.from(remote, PULL_OPTIONS);
   const elapsed = performance.now() - start;
   const docs = (await local.info()).doc_count;
   await remote.close();
   return [elapsed, docs];
 }
 
-async function runBench(config: BenchConfig): Promise<BenchResult> {
-  let bare: [number, number] | undefined;
-  if (config.bareFirst) {
-    bare = await bareReplication(config);
-  }
-  const [engineMs, engineReplicationMs, engineDocs, progressReports] =
-    await engineFirstSync(config);
-  const [bareMs, bareDocs] = bare ?? (await bareReplication(config));
-  return { engineMs, engineReplicationMs, bareMs, engineDocs, bareDocs, progressReports };
+/**
+ * An untimed pull of the first documents, so that neither timed replication pays alone for
+ * what the first pull of a page costs: the browser compiling PouchDB's code, and the stand-in
+ * building its list of the documents that match the selector.
+ */
+async function warmUp(config: BenchConfig & { docs: number }): Promise<void> {
+  const local = new PouchDB('warm-up-master');
+  const remote = serverMaster(config);
+  const replication = local.replicate.from(remote, PULL_OPTIONS);
+  replication.on('change', (info) => {
+    if (info.docs_read >= config.docs) {
+      replication.cancel();
+    }
+  });
+  await replication;
+  await remote.close();
+  await local.destroy();
 }
 
 declare global {
   interface Window {
-    runBench: typeof runBench;
+    runEngine: (config: BenchConfig) => Promise<EngineResult>;
+    runBare: (config: BenchConfig) => Promise<BareResult>;
+    warmUp: (config: BenchConfig & { docs: number }) => Promise<void>;
     startDelayMs: number;
   }
 }
-window.runBench = runBench;
+// The script runs the two one at a time, so that it can profile each on its own.
+window.runEngine = async (config) => {
+  const [ms, replicationMs, docs, progressReports] = await engineFirstSync(config);
+  return { ms, replicationMs, docs, progressReports };
+};
+window.runBare = async (config) => {
+  const [ms, docs] = await bareReplication(config);
+  return { ms, docs };
+};
+window.warmUp = warmUp;
 window.startDelayMs = SERIAL_SYNC_START_DELAY_MS;

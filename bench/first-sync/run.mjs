@@ -3,9 +3,9 @@
 // PouchDB replication of the same documents from the same stand-in, in one headless Chromium
 // page, both into IndexedDB. Not a test: it prints times and CI does not run it.
 //
-//   node bench/first-sync/run.mjs [--docs 20000] [--rounds 2]
+//   node bench/first-sync/run.mjs [--docs 20000] [--rounds 2] [--profile DIR]
 import http from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +22,7 @@ const { values } = parseArgs({
   options: {
     docs: { type: 'string', default: '20000' },
     rounds: { type: 'string', default: '2' },
+    profile: { type: 'string' },
   },
 });
 const referenceDocs = Number(values.docs);
@@ -32,7 +33,7 @@ if (
   !Number.isInteger(rounds) ||
   rounds < 1
 ) {
-  console.error('usage: node bench/first-sync/run.mjs [--docs N] [--rounds N]');
+  console.error('usage: node bench/first-sync/run.mjs [--docs N] [--rounds N] [--profile DIR]');
   process.exit(2);
 }
 
@@ -88,8 +89,57 @@ async function signIn(serverUrl) {
   return (await response.json()).sessionId;
 }
 
+/** The untimed first pull: enough batches for the browser to compile PouchDB's busy code. */
+const WARM_UP_DOCS = 2000;
+
 const seconds = (ms) => (ms / 1000).toFixed(2) + ' s';
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Chromium's CPU profiler around each replication: writes DIR/round-N-engine.cpuprofile and
+ * DIR/round-N-bare.cpuprofile (open them in the browser's developer tools) and prints the
+ * functions that took the most time of their own.
+ */
+async function startProfiling(page, dir) {
+  await mkdir(dir, { recursive: true });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  return {
+    start: () => session.send('Profiler.start'),
+    async stop(name) {
+      const { profile } = await session.send('Profiler.stop');
+      await writeFile(path.join(dir, name + '.cpuprofile'), JSON.stringify(profile));
+      console.log(`  ${name}: ${summary(profile)}`);
+    },
+  };
+}
+
+function summary(profile, top = 12) {
+  const selfUs = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const intervals = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    const file = url ? url.slice(url.lastIndexOf('/') + 1) : '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    selfUs.set(key, (selfUs.get(key) ?? 0) + (intervals[i + 1] ?? 0));
+  });
+  const total = [...selfUs.values()].reduce((a, b) => a + b, 0);
+  const idle = selfUs.get('(idle) :0') ?? 0;
+  const lines = [...selfUs.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([key, us]) => `\n    ${(us / 1000).toFixed(0).padStart(7)} ms  ${key}`);
+  return (
+    `busy ${((total - idle) / 1000).toFixed(0)} ms of ${(total / 1000).toFixed(0)} ms` +
+    lines.join('')
+  );
+}
 
 async function main() {
   const workdir = await mkdtemp(path.join(tmpdir(), 'first-sync-bench-'));
@@ -104,26 +154,53 @@ async function main() {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(pageServer.url);
-    await page.waitForFunction(() => typeof window.runBench === 'function');
+    await page.waitForFunction(() => typeof window.runEngine === 'function');
     const startDelayMs = await page.evaluate(() => window.startDelayMs);
     const token = await signIn(stand.url);
 
     console.log(`first sync of master: ${referenceDocs} generated documents, ${rounds} round(s)`);
+    const warmUpDocs = Math.min(WARM_UP_DOCS, referenceDocs);
+    const warmUpStart = performance.now();
+    await page.evaluate((config) => window.warmUp(config), {
+      serverUrl: stand.url,
+      token,
+      round: 0,
+      docs: warmUpDocs,
+    });
+    console.log(
+      `warm-up (untimed): a bare pull of the first ${warmUpDocs} documents, ` +
+        seconds(performance.now() - warmUpStart),
+    );
+    const profiler = values.profile ? await startProfiling(page, values.profile) : null;
     const results = [];
     for (let round = 1; round <= rounds; round++) {
-      const result = await page.evaluate((config) => window.runBench(config), {
-        serverUrl: stand.url,
-        token,
-        round,
-      });
+      const config = { serverUrl: stand.url, token, round };
+      // Alternating which goes first keeps the stand-in's and the browser's warm-up out of the ratio.
+      const bareFirst = round % 2 === 0;
+      const run = async (name, fn) => {
+        await profiler?.start();
+        const result = await page.evaluate(fn, config);
+        await profiler?.stop(`round-${round}-${name}`);
+        return result;
+      };
+      const runEngine = () => run('engine', (c) => window.runEngine(c));
+      const runBare = () => run('bare', (c) => window.runBare(c));
+      let bare = bareFirst ? await runBare() : undefined;
+      const engine = await runEngine();
+      bare ??= await runBare();
+      const result = {
+        engineMs: engine.ms,
+        engineReplicationMs: engine.replicationMs,
+        bareMs: bare.ms,
+      };
       results.push(result);
       console.log(
-        `round ${round}${round % 2 === 0 ? ' (bare first)' : ''}: engine ${seconds(result.engineMs)} ` +
-          `(its replication ${seconds(result.engineReplicationMs)}; ${result.engineDocs} docs, ` +
-          `${result.progressReports} dialog updates), bare PouchDB ${seconds(result.bareMs)} ` +
-          `(${result.bareDocs} docs)`,
+        `round ${round}${bareFirst ? ' (bare first)' : ''}: engine ${seconds(engine.ms)} ` +
+          `(its replication ${seconds(engine.replicationMs)}; ${engine.docs} docs, ` +
+          `${engine.progressReports} dialog updates), bare PouchDB ${seconds(bare.ms)} ` +
+          `(${bare.docs} docs)`,
       );
-      if (result.engineDocs !== result.bareDocs) {
+      if (engine.docs !== bare.docs) {
         console.error('the two replications did not bring the same number of documents');
         process.exitCode = 1;
       }

@@ -674,6 +674,45 @@ describe('the first-time sync', () => {
     expect(message).not.toContain('NaN');
   });
 
+  it('draws a large pull only where its bar visibly moves, up to the full bar', async () => {
+    const { bed, synced } = await firstStart();
+    await eventually(() => expect(bed.loading.onScreen().length).toBe(1));
+    await settle();
+    const dialog = bed.loading.onScreen()[0];
+    const drawn: string[] = [];
+    let shown = (dialog as unknown as { message?: IonicSafeString }).message;
+    Object.defineProperty(dialog, 'message', {
+      configurable: true,
+      get: () => shown,
+      set: (message: IonicSafeString) => {
+        shown = message;
+        drawn.push(message.value);
+      },
+    });
+
+    const master = await untilMasterRuns(bed);
+    // 20,000 documents in batches of 50: 400 reports, each moving the bar by a quarter of a per cent.
+    for (let read = 50; read <= 20_000; read += 50) {
+      master.change({ docs_read: read, pending: 20_000 - read, docs: [] });
+    }
+    const shares = drawn.map((message) => {
+      expect(message).toMatch(/^Syncing - Master data<br><br><ion-progress-bar value="[^"]+"/);
+      return Number(/value="([^"]+)"/.exec(message)![1]);
+    });
+    expect(shares[0]).toBe(0.0025);
+    expect(shares.at(-1)).toBe(1);
+    expect(shares.length).toBeGreaterThan(50);
+    expect(shares.length).toBeLessThanOrEqual(101);
+    // Every drawing moves the bar by a visible step, but the last one, which fills it.
+    shares
+      .slice(1, -1)
+      .forEach((share, index) => expect(share - shares[index]).toBeGreaterThan(0.009));
+
+    master.complete();
+    expect(dialog.onScreen).toBe(false);
+    await eventually(() => expect(synced).toHaveBeenCalledTimes(1));
+  });
+
   it('shows a label from the database list as text, never as markup', async () => {
     const databases = ostrelDatabaseList().map((entry) =>
       entry.dbName === 'master'

@@ -34,7 +34,12 @@ import { DatabaseDetails, SerialSyncProgress } from '../db-manager/database-deta
 import { DbInitializerService } from '../db-manager/db-initializer.service';
 import { DbManagerFacade } from '../db-manager/db-manager.facade';
 import { DbSyncEngine } from '../db-manager/db-sync-engine';
-import { firstSyncProgressMarkup, progressFraction } from './first-sync-progress';
+import {
+  ShownProgress,
+  firstSyncProgressMarkup,
+  progressFraction,
+  progressWorthDrawing,
+} from './first-sync-progress';
 import { LocalChangesSync } from './local-changes-sync';
 import { buildReplicationHeaders } from './replication-headers';
 import {
@@ -126,6 +131,8 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
   private progressDialog: HTMLIonLoadingElement | undefined;
   private progressDialogWanted = false;
   private progressMarkup = '';
+  /** The pull progress in `progressMarkup`; none while the dialog shows its first text. */
+  private shownProgress: ShownProgress | undefined;
   private firstTimeSyncHandler: ((event: SyncCompletedEvent) => void) | undefined;
 
   private readonly subscriptions = new Subscription();
@@ -516,10 +523,16 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
     if (!this.progressDialogWanted) {
       return;
     }
-    const text = this.translate(FIRST_SYNC_PROGRESS_TEXT) + event.name;
-    this.showProgressMarkup(
-      firstSyncProgressMarkup(text, progressFraction(event.read, event.pending)),
-    );
+    const next: ShownProgress = {
+      text: this.translate(FIRST_SYNC_PROGRESS_TEXT) + event.name,
+      fraction: progressFraction(event.read, event.pending),
+    };
+    // A batch that would not visibly move the bar leaves the dialog as it is.
+    if (!progressWorthDrawing(this.shownProgress, next)) {
+      return;
+    }
+    this.shownProgress = next;
+    this.showProgressMarkup(firstSyncProgressMarkup(next.text, next.fraction));
   }
 
   /** True when `local` holds the marker of a finished first sync; any failure counts as false. */
@@ -687,6 +700,7 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
   private openProgressDialog(): void {
     this.progressDialogWanted = true;
     this.progressMarkup = firstSyncProgressMarkup(this.translate(FIRST_SYNC_START_TEXT), 0);
+    this.shownProgress = undefined;
     this.loadingController()
       .then((controller) =>
         controller.create({
