@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Cold start of one or two built app folders: JS until the first screen is ready, first
+// Cold start of one or more built app folders: JS until the first screen is ready, first
 // contentful paint, the time until the screen's main element shows and long-task time, in
 // headless Chromium with 4x CPU throttling and a fresh context per run. Not run in CI.
 import fs from 'node:fs';
@@ -15,8 +15,10 @@ const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: { runs: { type: 'string', default: '7' } },
 });
-if (positionals.length < 1 || positionals.length > 2) {
-  console.error('usage: node bench/cold-start/run.mjs [--runs 7] DIST_FOLDER [OTHER_DIST_FOLDER]');
+if (positionals.length < 1) {
+  console.error(
+    'usage: node bench/cold-start/run.mjs [--runs 7] DIST_FOLDER [OTHER_DIST_FOLDER ...]',
+  );
   process.exit(2);
 }
 const runs = Math.max(1, Number(values.runs) || 7);
@@ -130,7 +132,9 @@ try {
   for (const build of builds)
     build.returning = await returningDevice(browser, build.base, fleetUrl);
   for (let run = 0; run < runs; run++) {
-    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    // Each build takes every place in the order in turn: with two, they alternate.
+    const shift = run % builds.length;
+    const order = [...builds.slice(shift), ...builds.slice(0, shift)];
     for (const screen of SCREENS) {
       for (const build of order) {
         const state = screen.name === 'login' ? build.returning : undefined;
@@ -164,12 +168,13 @@ for (const screen of SCREENS) {
     );
     return figures;
   });
-  if (summary.length === 2) {
-    const [a, b] = summary;
+  const [a, ...others] = summary;
+  others.forEach((b, index) => {
     console.log(
-      `${screen.name}, ratio second / first: visible ${(b.visible / a.visible).toFixed(2)}, ` +
+      `${screen.name}, ratio ${builds[index + 1].folder} / ${builds[0].folder}: ` +
+        `visible ${(b.visible / a.visible).toFixed(2)}, ` +
         `FCP ${(b.fcp / a.fcp).toFixed(2)}, long tasks ${(b.longTasks / a.longTasks).toFixed(2)}, ` +
         `JS gzip ${(b.gzip / a.gzip).toFixed(2)}`,
     );
-  }
+  });
 }

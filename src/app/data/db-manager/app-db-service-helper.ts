@@ -7,7 +7,7 @@ import { FeatureAvailability } from '../../core/app-context/server-version.model
 import { getDeviceId } from '../../core/device-id/device-id.selectors';
 import { EventBusService } from '../../core/events/event-bus.service';
 import { getUserDetails } from '../../core/user-context/user-context.selectors';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { localDateTimeString } from '../../core/utils/local-date-time';
 import { DbServiceHelper } from '../db/db-service-helper';
 import {
   DbSyncEvent,
@@ -58,9 +58,10 @@ export class AppDbServiceHelper implements DbServiceHelper {
           throw new Error(NO_DEVICE_ID);
         }
         stamped.updatedOnDevice = deviceId;
-        stamped.updatedOnDate = DateTimeUtil.getCurrentDateTimeString();
+        stamped.updatedOnDate = localDateTimeString();
         if (this.compatibility().isSupported(TIMEZONE_OFFSET_STAMP)) {
-          stamped.timezoneOffsetInMinutes = DateTimeUtil.getTimezoneOffset();
+          // Minutes to add to local time to reach UTC (a device at UTC+1 gives -60).
+          stamped.timezoneOffsetInMinutes = new Date().getTimezoneOffset();
         }
         return doc;
       }),

@@ -9,8 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { checkmark, eye, eyeOff, key, lockClosed, person, warning } from 'ionicons/icons';
 import { distinctUntilChanged, filter, first, map, skip } from 'rxjs';
 
 import { AppConfigFacade } from '../../core/app-config/app-config.facade';
@@ -28,11 +26,12 @@ import { ResetPasswordService } from '../reset-password/reset-password.service';
 import { LogoComponent } from '../shared/logo.component';
 import { LanguageSelectorComponent } from './language-selector.component';
 import { LoginMessages, loginFailureReaction } from './login-error';
+import { addSignInIcons } from './sign-in-icons';
 
 export const RETURN_URL_PARAM = 'returnUrl';
 
 // Standalone Ionic finds icons by name only once they are registered.
-addIcons({ checkmark, eye, eyeOff, key, lockClosed, person, warning });
+addSignInIcons();
 
 /**
  * The sign-in form. It only collects the entries and answers failures: signing in, and

@@ -4,8 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { language } from 'ionicons/icons';
 import { filter, switchMap, tap } from 'rxjs';
 
 import { CompatibilityService } from '../../core/app-context/compatibility.service';
@@ -13,6 +11,7 @@ import { FeatureAvailability } from '../../core/app-context/server-version.model
 import { SupportedLanguage } from '../../core/i18n/i18n.model';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { TranslationModule } from '../../core/i18n/translation.module';
+import { addSignInIcons } from './sign-in-icons';
 
 /** Servers before this version have no translations to offer. */
 export const LanguageSelectorVersionGate: FeatureAvailability = Object.freeze({
@@ -20,7 +19,7 @@ export const LanguageSelectorVersionGate: FeatureAvailability = Object.freeze({
 });
 
 // Standalone Ionic finds icons by name only once they are registered.
-addIcons({ language });
+addSignInIcons();
 
 /** The interface language, picked before signing in; the choice is kept on the device. */
 @Component({

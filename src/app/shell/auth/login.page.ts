@@ -4,16 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { settings, trash } from 'ionicons/icons';
 
 import type { ClearDataService } from '../../core/clear-data/clear-data.service';
 import { TranslationModule } from '../../core/i18n/translation.module';
 import { LazyService } from '../../core/utils/lazy-service';
 import { AuthComponent } from './auth.component';
+import { addSignInIcons } from './sign-in-icons';
 
 // Standalone Ionic finds icons by name only once they are registered.
-addIcons({ settings, trash });
+addSignInIcons();
 
 /** The sign-in screen, with the way to the server settings and to wiping the device. */
 @Component({

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { checkmark } from 'ionicons/icons';
 import { throwError } from 'rxjs';
 
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
@@ -60,13 +61,12 @@ describe('EulaPage', () => {
     expect(element.querySelectorAll('ion-button')).toHaveLength(1);
   });
 
-  it('draws the tick on the accept button once its code has loaded', async () => {
-    const { fixture, button } = await setUp();
+  it('draws the tick at the start of the accept button with the first draw', async () => {
+    const { button } = await setUp();
     expect(button().textContent).toContain('Accept & Proceed');
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect(button().querySelector('[slot="start"] ion-icon[name="checkmark"]')).not.toBeNull();
-    expect(button().querySelector('.accept-icon-space')).toBeNull();
+    const tick = button().querySelector('vxm-eula-accept-icon[slot="start"] svg path');
+    // The UI kit's checkmark drawing.
+    expect(checkmark).toContain(`d='${tick?.getAttribute('d')}'`);
   });
 
   it.each([
