@@ -9,6 +9,7 @@ import { VendorSelectionPage } from '../../approvals/vendor-selection/vendor-sel
 import { DateTimeUtil } from '../../core/utils/date-time.util';
 import type { DynamicRecord } from '../../forms/widgets/dynamic-select/dynamic-select.model';
 import { PersonnelQualificationBaseComponent } from './personnel-qualification-base.component';
+import { QUALIFICATION_TITLE, TitleField } from './sections/fields';
 import type { QualificationHelperService } from './qualification-helper.service';
 import {
   PersonnelQualification,
@@ -25,6 +26,11 @@ import {
  */
 @Directive()
 export abstract class QualificationFormComponent extends PersonnelQualificationBaseComponent {
+  /** The title card's field; pages name their own label or test id. */
+  get titleField(): TitleField {
+    return QUALIFICATION_TITLE;
+  }
+
   personnelQualification: PersonnelQualification | undefined;
   qualification: QualificationTitle = {};
   remarks: QualificationRemarks = {};
