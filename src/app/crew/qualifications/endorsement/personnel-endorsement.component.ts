@@ -97,7 +97,7 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
   }
 
   readonly numberFields = [CERTIFICATE_NUMBER];
-  readonly afterNumberFields = [LOCATION];
+  override readonly afterNumberFields = [LOCATION];
   readonly awardFields = [TRAINER];
 
   crewMatrixSupported = false;

@@ -3,6 +3,7 @@ import { AwardedBySectionComponent } from './awarded-by-section.component';
 import { DatesSectionComponent } from './dates-section.component';
 import { IssuingCountrySectionComponent } from './issuing-country-section.component';
 import { NumbersSectionComponent } from './numbers-section.component';
+import { QualificationCardsComponent } from './qualification-cards.component';
 import { RemarksSectionComponent } from './remarks-section.component';
 import { TitleSectionComponent } from './title-section.component';
 
@@ -15,6 +16,7 @@ export const QUALIFICATION_SECTIONS = [
   DatesSectionComponent,
   IssuingCountrySectionComponent,
   NumbersSectionComponent,
+  QualificationCardsComponent,
   RemarksSectionComponent,
   TitleSectionComponent,
 ] as const;
