@@ -405,6 +405,35 @@ function findRecord(store, concept, personnelId, query) {
   });
 }
 
+/** A count check: 409 with the text for the marked title, else 200. */
+function countCheck(routes, check, key, warned, warning) {
+  routes.get(
+    `${CREW}/:personnelId/${check}`,
+    ({ query }) => (query.get(key) === String(warned) ? text(409, warning) : text(200, 'OK')),
+    { auth: true },
+  );
+}
+
+/** A duplicate check: 409 with a text when another person holds a matching record, else 200. */
+function duplicateCheck(routes, check, concept, matches, message) {
+  routes.get(
+    `${CREW}/:personnelId/${check}`,
+    ({ params, query, state }) => {
+      const holder = state.qualifications
+        .list(concept)
+        .find(
+          (record) => String(record.personnelId) !== params.personnelId && matches(record, query),
+        );
+      return holder ? text(409, message(holder)) : text(200, 'OK');
+    },
+    { auth: true },
+  );
+}
+
+const sameTitleAndNumber = (record, query) =>
+  String(record.qualification?.qualificationId) === query.get('qualificationId') &&
+  record.certificateNumber === query.get('certificateNumber');
+
 const CONCEPTS = [
   SEAMANS_DOCUMENT,
   LICENSE,
@@ -450,64 +479,40 @@ export function registerQualificationRoutes(routes) {
   }
 
   // Count checks: 409 with a text for the marked title or licence.
-  routes.get(
-    `${CREW}/:personnelId/validateQualificationCount`,
-    ({ query }) =>
-      query.get('qualificationId') === String(COUNT_WARNING_TITLE)
-        ? text(409, COUNT_WARNING_TEXT)
-        : text(200, 'OK'),
-    { auth: true },
+  countCheck(
+    routes,
+    'validateQualificationCount',
+    'qualificationId',
+    COUNT_WARNING_TITLE,
+    COUNT_WARNING_TEXT,
   );
-  routes.get(
-    `${CREW}/:personnelId/validateLicenseCount`,
-    ({ query }) =>
-      query.get('licenseId') === String(COUNT_WARNING_LICENSE)
-        ? text(409, LICENSE_COUNT_WARNING_TEXT)
-        : text(200, 'OK'),
-    { auth: true },
+  countCheck(
+    routes,
+    'validateLicenseCount',
+    'licenseId',
+    COUNT_WARNING_LICENSE,
+    LICENSE_COUNT_WARNING_TEXT,
   );
 
   // Duplicate checks: 409 with a text when another person holds the same number.
-  routes.get(
-    `${CREW}/:personnelId/existsCertificateForOtherPersonnels`,
-    ({ params, query, state }) => {
-      const holder = state.qualifications
-        .list(CERTIFICATE)
-        .find(
-          (record) =>
-            String(record.personnelId) !== params.personnelId &&
-            String(record.qualification?.qualificationId) === query.get('qualificationId') &&
-            record.certificateNumber === query.get('certificateNumber'),
-        );
-      return holder
-        ? text(
-            409,
-            `Certificate number ${holder.certificateNumber} of this title is already recorded for crew member ${holder.personnelId}`,
-          )
-        : text(200, 'OK');
-    },
-    { auth: true },
+  duplicateCheck(
+    routes,
+    'existsCertificateForOtherPersonnels',
+    CERTIFICATE,
+    sameTitleAndNumber,
+    (holder) =>
+      `Certificate number ${holder.certificateNumber} of this title is already recorded for crew member ${holder.personnelId}`,
   );
-  routes.get(
-    `${CREW}/:personnelId/existsLicenseForOtherPersonnels`,
-    ({ params, query, state }) => {
-      const holder = state.qualifications
-        .list(LICENSE)
-        .find(
-          (record) =>
-            String(record.personnelId) !== params.personnelId &&
-            String(record.licenseId) === query.get('licenseId') &&
-            String(record.issuingCountryId) === query.get('countryId') &&
-            record.licenseNumber === query.get('licenseNumber'),
-        );
-      return holder
-        ? text(
-            409,
-            `Licence number ${holder.licenseNumber} of this country is already recorded for crew member ${holder.personnelId}`,
-          )
-        : text(200, 'OK');
-    },
-    { auth: true },
+  duplicateCheck(
+    routes,
+    'existsLicenseForOtherPersonnels',
+    LICENSE,
+    (record, query) =>
+      String(record.licenseId) === query.get('licenseId') &&
+      String(record.issuingCountryId) === query.get('countryId') &&
+      record.licenseNumber === query.get('licenseNumber'),
+    (holder) =>
+      `Licence number ${holder.licenseNumber} of this country is already recorded for crew member ${holder.personnelId}`,
   );
 
   // Reads by key: a one-element list (the seaman's document: the plain record).
@@ -710,24 +715,12 @@ function registerQualificationFormRoutes(routes) {
   );
 
   // 409 with a text when another person holds the same endorsement title and number.
-  routes.get(
-    `${CREW}/:personnelId/existsEndorsementForOtherPersonnels`,
-    ({ params, query, state }) => {
-      const holder = state.qualifications
-        .list(ENDORSEMENT)
-        .find(
-          (record) =>
-            String(record.personnelId) !== params.personnelId &&
-            String(record.qualification?.qualificationId) === query.get('qualificationId') &&
-            record.certificateNumber === query.get('certificateNumber'),
-        );
-      return holder
-        ? text(
-            409,
-            `Endorsement number ${holder.certificateNumber} of this title is already recorded for crew member ${holder.personnelId}`,
-          )
-        : text(200, 'OK');
-    },
-    { auth: true },
+  duplicateCheck(
+    routes,
+    'existsEndorsementForOtherPersonnels',
+    ENDORSEMENT,
+    sameTitleAndNumber,
+    (holder) =>
+      `Endorsement number ${holder.certificateNumber} of this title is already recorded for crew member ${holder.personnelId}`,
   );
 }

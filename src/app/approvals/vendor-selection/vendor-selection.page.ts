@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,15 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
 import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
 import { FilterOperator, JsFilter, andFilter, filterRule } from '../filter/js-filter.model';
-import { InfiniteListBase } from '../list/infinite-list-base';
+import { PickerListBase } from '../list/picker-list-base';
 import { VendorListItem } from './vendor-list-item.model';
 import { VendorSelectionItemComponent } from './vendor-selection-item.component';
 import { VendorSelectionService } from './vendor-selection.service';
@@ -91,15 +83,11 @@ export const VENDOR_SEARCH_DELAY_MS = 1000;
     </ion-content>
   `,
 })
-export class VendorSelectionPage extends InfiniteListBase implements OnDestroy {
+export class VendorSelectionPage extends PickerListBase<VendorListItem> {
   private readonly service = inject(VendorSelectionService);
-  private readonly modalController = inject(ModalController);
-  private readonly toaster = inject(ToasterService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private destroyed = false;
 
   readonly searchDelay = VENDOR_SEARCH_DELAY_MS;
-  vendors: VendorListItem[] = [];
+  protected readonly failureMessage = VENDOR_LIST_FAILED;
   /** Unset until something is typed; the empty text once the bar is cleared. */
   searchTerm: string | undefined | null;
 
@@ -108,52 +96,22 @@ export class VendorSelectionPage extends InfiniteListBase implements OnDestroy {
     addIcons({ close });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
-
   getJSFilter(): JsFilter {
     return andFilter([
       filterRule('COMPANY_NAME', 'string', FilterOperator.contains, this.searchTerm),
     ]);
   }
 
-  fetchListData(page: number, size: number): Observable<boolean> {
-    const generation = this.listGeneration;
-    return this.service.fetchVendors(this.getJSFilter(), page, size).pipe(
-      map((answer) => {
-        const rows = Array.isArray(answer) ? answer : [];
-        if (this.isCurrent(generation)) {
-          this.vendors = [...this.vendors, ...rows];
-          this.detectChanges();
-        }
-        return rows.length < size;
-      }),
-      catchError((error: unknown) => {
-        if (this.isCurrent(generation)) {
-          this.toaster.showToastDanger(VENDOR_LIST_FAILED);
-        }
-        return throwError(() => error);
-      }),
-    );
+  /** The rows shown. */
+  get vendors(): VendorListItem[] {
+    return this.rows;
   }
 
-  override resetList(): void {
-    this.vendors = [];
-    this.detectChanges();
+  protected fetchRows(filter: JsFilter, page: number, size: number): Observable<unknown> {
+    return this.service.fetchVendors(filter, page, size);
   }
 
   vendorSelected(vendor: VendorListItem): void {
-    void this.modalController.dismiss(vendor);
-  }
-
-  close(): void {
-    void this.modalController.dismiss();
-  }
-
-  detectChanges(): void {
-    if (!this.destroyed) {
-      this.changeDetector.detectChanges();
-    }
+    this.pick(vendor);
   }
 }

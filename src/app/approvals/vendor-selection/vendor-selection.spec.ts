@@ -1,17 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject } from 'rxjs';
 
 import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AuthFacade } from '../../core/auth/auth.facade';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { JsFilter } from '../filter/js-filter.model';
 import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { setUpPickerPage } from '../list/testing/picker-test-bed';
 import {
   VendorListItem,
   companyTypeNote,
@@ -118,34 +113,10 @@ describe('VendorSelectionPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    toasts = new FakeOverlayController();
-    dismiss = vi.fn(async () => true);
-    filters = [];
-    TestBed.configureTestingModule({
-      imports: [VendorSelectionPage],
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        VendorSelectionService,
-        { provide: ToastController, useValue: toasts },
-        { provide: LoadingController, useValue: new FakeOverlayController() },
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: I18nService, useValue: { translate: (key: string) => key } },
-        { provide: AuthFacade, useValue: { getUserToken$: new BehaviorSubject('tok') } },
-      ],
-    });
-    const builder = TestBed.inject(JsFilterBuilderService);
-    vi.spyOn(builder, 'buildAndAppendFilter').mockImplementation((filter, url) => {
-      filters.push(structuredClone(filter!));
-      return url + '?$filter=X';
-    });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fixture = TestBed.createComponent(VendorSelectionPage);
-    page = fixture.componentInstance;
-    http = TestBed.inject(HttpTestingController);
-    fixture.detectChanges();
-    await settleOverlays();
+    ({ fixture, page, http, toasts, filters, dismiss } = await setUpPickerPage(
+      VendorSelectionPage,
+      [VendorSelectionService],
+    ));
   });
 
   afterEach(() => http.verify());

@@ -24,6 +24,8 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
    * is no whole number (then nothing is asked of the server).
    */
   readonly personnelId: number | undefined;
+  /** The module the attachments of every qualification record are filed under. */
+  readonly attachmentModule = 'Qualifications';
   addAttachmentAuth = false;
   deleteAttachmentAuth = false;
   title = '';

@@ -9,6 +9,7 @@ import { VendorSelectionPage } from '../../approvals/vendor-selection/vendor-sel
 import { DateTimeUtil } from '../../core/utils/date-time.util';
 import type { DynamicRecord } from '../../forms/widgets/dynamic-select/dynamic-select.model';
 import { PersonnelQualificationBaseComponent } from './personnel-qualification-base.component';
+import { QUALIFICATION_TITLE, TextField, TitleField } from './sections/fields';
 import type { QualificationHelperService } from './qualification-helper.service';
 import {
   PersonnelQualification,
@@ -25,6 +26,16 @@ import {
  */
 @Directive()
 export abstract class QualificationFormComponent extends PersonnelQualificationBaseComponent {
+  /** The title card's field; pages name their own label or test id. */
+  get titleField(): TitleField {
+    return QUALIFICATION_TITLE;
+  }
+
+  /** The fields of the numbers card before its dates, and after them. */
+  abstract readonly numberFields: readonly TextField[];
+  readonly afterNumberFields: readonly TextField[] = [];
+  /** The text fields of the awarded-by card. */
+  abstract readonly awardFields: readonly TextField[];
   personnelQualification: PersonnelQualification | undefined;
   qualification: QualificationTitle = {};
   remarks: QualificationRemarks = {};

@@ -5,8 +5,9 @@ import { VendorSelectionPage } from '../../../approvals/vendor-selection/vendor-
 import { FormMode } from '../../../forms/form-base/form-mode';
 import {
   ALL_RIGHTS,
+  QualificationBed,
   QualificationBedOptions,
-  setUpQualificationForm,
+  qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { PersonnelCertificateComponent } from './personnel-certificate.component';
 import { PersonnelCertificateHelperService } from './personnel-certificate-helper.service';
@@ -35,21 +36,9 @@ const LOADED = {
 };
 const FETCH = `/concept/700/5001/728?qualificationId=7301&recordDate=1705276800000`;
 
-type Bed = Awaited<ReturnType<typeof setUpQualificationForm<PersonnelCertificateComponent>>>;
+type Bed = QualificationBed<PersonnelCertificateComponent>;
 
-async function open(options: QualificationBedOptions = {}): Promise<Bed> {
-  return setUpQualificationForm(PersonnelCertificateComponent, {
-    params: { personnelId: PERSON },
-    ...options,
-  });
-}
-
-async function openNew(defaults: unknown = [{ personnelId: 5001 }], options = {}) {
-  const bed = await open(options);
-  bed.http.expectOne('/concept/defaults/728').flush(defaults as never);
-  await bed.settle();
-  return bed;
-}
+const { open, openNew } = qualificationOpeners(PersonnelCertificateComponent, 728, PERSON);
 
 async function openExisting(options: QualificationBedOptions = {}, record: unknown = [LOADED]) {
   const bed = await open({

@@ -1,16 +1,8 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { close, open } from 'ionicons/icons';
 
 import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
@@ -21,6 +13,13 @@ import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-ada
 import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
 import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { QualificationFormComponent } from '../qualification-form.component';
+import {
+  COURSE_NUMBER,
+  CERTIFICATE_NUMBER,
+  LOCATION,
+  PROVIDER,
+  QUALIFICATION_SECTIONS,
+} from '../sections';
 import { CERTIFICATE_FORM, QualificationFormDescription } from '../qualification.model';
 import { PersonnelCertificateHelperService } from './personnel-certificate-helper.service';
 
@@ -30,24 +29,13 @@ import { PersonnelCertificateHelperService } from './personnel-certificate-helpe
 @Component({
   selector: 'vxm-personnel-certificate',
   templateUrl: './personnel-certificate.component.html',
-  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelCertificateHelperService,
     ServerAttachmentsService,
     OnlineFormAdapter,
     WidgetsHelperService,
   ],
-  imports: [
-    FormsModule,
-    FormComponentsModule,
-    WidgetsModule,
-    OnlineAttachmentModule,
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    VxTranslatePipe,
-  ],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class PersonnelCertificateComponent extends QualificationFormComponent {
   // A getter, so that the bases can read it while they are built.
@@ -55,11 +43,11 @@ export class PersonnelCertificateComponent extends QualificationFormComponent {
     return CERTIFICATE_FORM;
   }
 
-  readonly attachmentModule = 'Qualifications';
+  readonly numberFields = [CERTIFICATE_NUMBER, COURSE_NUMBER];
+  readonly awardFields = [PROVIDER, LOCATION];
 
   constructor() {
     super(inject(Injector));
-    addIcons({ close, open });
   }
 
   // Named here as well as by the decorators: the unit-test build constructs the form

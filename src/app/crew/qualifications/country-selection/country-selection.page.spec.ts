@@ -1,16 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { FakeOverlayController, settleOverlays } from '../../../../testing/fake-overlays';
 import { JsFilter } from '../../../approvals/filter/js-filter.model';
 import { JsFilterBuilderService } from '../../../approvals/filter/js-filter-builder.service';
 import { AuthFacade } from '../../../core/auth/auth.facade';
-import { I18nService } from '../../../core/i18n/i18n.service';
+import { setUpPickerPage } from '../../../approvals/list/testing/picker-test-bed';
 import { CountryRecord } from './country-record.model';
 import { COUNTRY_LIST_FAILED, CountrySelectionPage } from './country-selection.page';
 import { CountrySelectionService } from './country-selection.service';
@@ -75,33 +71,8 @@ describe('CountrySelectionPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    toasts = new FakeOverlayController();
-    dismiss = vi.fn(async () => true);
-    filters = [];
-    TestBed.configureTestingModule({
-      imports: [CountrySelectionPage],
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: toasts },
-        { provide: LoadingController, useValue: new FakeOverlayController() },
-        { provide: ModalController, useValue: { dismiss } },
-        { provide: I18nService, useValue: { translate: (key: string) => key } },
-        { provide: AuthFacade, useValue: { getUserToken$: new BehaviorSubject('tok') } },
-      ],
-    });
-    const builder = TestBed.inject(JsFilterBuilderService);
-    vi.spyOn(builder, 'buildAndAppendFilter').mockImplementation((filter, url) => {
-      filters.push(structuredClone(filter!));
-      return url + '?$filter=X';
-    });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fixture = TestBed.createComponent(CountrySelectionPage);
-    page = fixture.componentInstance;
-    http = TestBed.inject(HttpTestingController);
-    fixture.detectChanges();
-    await settleOverlays();
+    ({ fixture, page, http, toasts, filters, dismiss } =
+      await setUpPickerPage(CountrySelectionPage));
   });
   afterEach(() => http.verify());
 

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,18 +13,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 import {
   FilterOperator,
   JsFilter,
   andFilter,
   filterRule,
 } from '../../../approvals/filter/js-filter.model';
-import { InfiniteListBase } from '../../../approvals/list/infinite-list-base';
-import { ToasterService } from '../../../core/feedback/toaster.service';
+import { PickerListBase } from '../../../approvals/list/picker-list-base';
 import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { CountryRecord } from './country-record.model';
 import { CountrySelectionService } from './country-selection.service';
@@ -96,15 +88,11 @@ export const COUNTRY_SEARCH_DELAY_MS = 1000;
     </ion-content>
   `,
 })
-export class CountrySelectionPage extends InfiniteListBase implements OnDestroy {
+export class CountrySelectionPage extends PickerListBase<CountryRecord> {
   private readonly service = inject(CountrySelectionService);
-  private readonly modalController = inject(ModalController);
-  private readonly toaster = inject(ToasterService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private destroyed = false;
 
   readonly searchDelay = COUNTRY_SEARCH_DELAY_MS;
-  countries: CountryRecord[] = [];
+  protected readonly failureMessage = COUNTRY_LIST_FAILED;
   /** Sent as it stands, also when empty; the search bar gives null once cleared. */
   searchTerm: string | null = '';
 
@@ -113,52 +101,22 @@ export class CountrySelectionPage extends InfiniteListBase implements OnDestroy 
     addIcons({ close });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
-
   getJSFilter(): JsFilter {
     return andFilter([
       filterRule('countryName', 'string', FilterOperator.contains, this.searchTerm ?? ''),
     ]);
   }
 
-  fetchListData(page: number, size: number): Observable<boolean> {
-    const generation = this.listGeneration;
-    return this.service.fetchCountry(this.getJSFilter(), page, size).pipe(
-      map((answer) => {
-        const rows = Array.isArray(answer) ? answer : [];
-        if (this.isCurrent(generation)) {
-          this.countries = [...this.countries, ...rows];
-          this.detectChanges();
-        }
-        return rows.length < size;
-      }),
-      catchError((error: unknown) => {
-        if (this.isCurrent(generation)) {
-          this.toaster.showToastDanger(COUNTRY_LIST_FAILED);
-        }
-        return throwError(() => error);
-      }),
-    );
+  /** The rows shown. */
+  get countries(): CountryRecord[] {
+    return this.rows;
   }
 
-  override resetList(): void {
-    this.countries = [];
-    this.detectChanges();
+  protected fetchRows(filter: JsFilter, page: number, size: number): Observable<unknown> {
+    return this.service.fetchCountry(filter, page, size);
   }
 
   countrySelected(country: CountryRecord): void {
-    void this.modalController.dismiss(country);
-  }
-
-  close(): void {
-    void this.modalController.dismiss();
-  }
-
-  detectChanges(): void {
-    if (!this.destroyed) {
-      this.changeDetector.detectChanges();
-    }
+    this.pick(country);
   }
 }

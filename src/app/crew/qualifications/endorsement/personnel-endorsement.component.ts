@@ -1,11 +1,5 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { close, open } from 'ionicons/icons';
 import {
   Observable,
   catchError,
@@ -21,9 +15,7 @@ import {
 
 import { CompatibilityService } from '../../../core/app-context/compatibility.service';
 import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
@@ -35,6 +27,14 @@ import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynami
 import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
 import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { QualificationFormComponent } from '../qualification-form.component';
+import {
+  CERTIFICATE_NUMBER,
+  LOCATION,
+  QUALIFICATION_SECTIONS,
+  QUALIFICATION_TITLE,
+  TRAINER,
+  TitleField,
+} from '../sections';
 import {
   ENDORSEMENT_FORM,
   PersonnelQualification,
@@ -55,6 +55,8 @@ import {
 } from './endorsed-for';
 import { PersonnelEndorsementHelperService } from './personnel-endorsement-helper.service';
 
+const ENDORSEMENT_TITLE: TitleField = { ...QUALIFICATION_TITLE, testId: 'endorsement-title' };
+
 export const ENDORSED_FOR_FAILED = 'Error getting endorsedForOptions';
 export const ADMIN_ACCEPTANCE_FAILED = 'Error getting adminAcceptanceOptions';
 
@@ -74,24 +76,13 @@ interface ReferenceLists {
 @Component({
   selector: 'vxm-personnel-endorsement',
   templateUrl: './personnel-endorsement.component.html',
-  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelEndorsementHelperService,
     ServerAttachmentsService,
     OnlineFormAdapter,
     WidgetsHelperService,
   ],
-  imports: [
-    FormsModule,
-    FormComponentsModule,
-    WidgetsModule,
-    OnlineAttachmentModule,
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    VxTranslatePipe,
-  ],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class PersonnelEndorsementComponent extends QualificationFormComponent {
   private readonly compatibility = inject(CompatibilityService);
@@ -101,7 +92,13 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
     return ENDORSEMENT_FORM;
   }
 
-  readonly attachmentModule = 'Qualifications';
+  override get titleField(): TitleField {
+    return ENDORSEMENT_TITLE;
+  }
+
+  readonly numberFields = [CERTIFICATE_NUMBER];
+  override readonly afterNumberFields = [LOCATION];
+  readonly awardFields = [TRAINER];
 
   crewMatrixSupported = false;
   endorsedForOptions: ReferenceEntry[] = [];
@@ -120,7 +117,6 @@ export class PersonnelEndorsementComponent extends QualificationFormComponent {
 
   constructor() {
     super(inject(Injector));
-    addIcons({ close, open });
   }
 
   // Named here as well as by the decorators: the unit-test build constructs the form

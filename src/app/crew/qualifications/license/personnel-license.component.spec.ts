@@ -5,8 +5,9 @@ import { FormMode } from '../../../forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,
+  QualificationBed,
   QualificationBedOptions,
-  setUpQualificationForm,
+  qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { PersonnelLicenseComponent } from './personnel-license.component';
 import { PersonnelLicenseHelperService } from './personnel-license-helper.service';
@@ -31,21 +32,9 @@ const LOADED = {
 };
 const FETCH = `/concept/700/5001/727?licenseId=41&recordDate=${RECORD_DATE}`;
 
-type Bed = Awaited<ReturnType<typeof setUpQualificationForm<PersonnelLicenseComponent>>>;
+type Bed = QualificationBed<PersonnelLicenseComponent>;
 
-function open(options: QualificationBedOptions = {}): Promise<Bed> {
-  return setUpQualificationForm(PersonnelLicenseComponent, {
-    params: { personnelId: PERSON },
-    ...options,
-  });
-}
-
-async function openNew(defaults: unknown = [{ personnelId: 5001 }], options = {}) {
-  const bed = await open(options);
-  bed.http.expectOne('/concept/defaults/727').flush(defaults as never);
-  await bed.settle();
-  return bed;
-}
+const { open, openNew } = qualificationOpeners(PersonnelLicenseComponent, 727, PERSON);
 
 /** An existing licence opened for editing; the fetch answers a plain record, not a list. */
 async function openExisting(options: QualificationBedOptions = {}, record: unknown = LOADED) {

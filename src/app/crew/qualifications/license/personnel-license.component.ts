@@ -1,16 +1,9 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { open } from 'ionicons/icons';
 
 import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { DateTimeUtil } from '../../../core/utils/date-time.util';
 import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
@@ -24,6 +17,7 @@ import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { CountryRecord } from '../country-selection/country-record.model';
 import { pickCountry } from '../country-selection/pick-country';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { LICENSE_NUMBER, LICENSE_TITLE, QUALIFICATION_SECTIONS, TitleField } from '../sections';
 import {
   LICENSE_FORM,
   QualificationFormDescription,
@@ -40,23 +34,13 @@ import { LicenseTitle, PersonnelLicense } from './personnel-license.model';
 @Component({
   selector: 'vxm-personnel-license',
   templateUrl: './personnel-license.component.html',
-  styleUrls: ['../../../forms/widgets/widget.scss'],
   providers: [
     PersonnelLicenseHelperService,
     OnlineFormAdapter,
     WidgetsHelperService,
     ServerAttachmentsService,
   ],
-  imports: [
-    FormsModule,
-    FormComponentsModule,
-    WidgetsModule,
-    OnlineAttachmentModule,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    VxTranslatePipe,
-  ],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class PersonnelLicenseComponent extends PersonnelQualificationBaseComponent {
   // A getter, so that the bases can read it while they are built.
@@ -64,7 +48,11 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     return LICENSE_FORM;
   }
 
-  readonly attachmentModule = 'Qualifications';
+  get titleField(): TitleField {
+    return LICENSE_TITLE;
+  }
+
+  readonly numberFields = [LICENSE_NUMBER];
 
   personnelLicense: PersonnelLicense | undefined;
   personnelLicenseTitle: LicenseTitle = {};
@@ -76,7 +64,6 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
 
   constructor() {
     super(inject(Injector));
-    addIcons({ open });
   }
 
   // Named here as well as by the decorators: the unit-test build constructs the form

@@ -15,6 +15,7 @@ import type { SegmentOption } from '../../../forms/widgets/segment/segment-widge
 import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
 import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { QUALIFICATION_SECTIONS } from '../sections';
 import {
   OTHER_QUALIFICATION_FORM,
   QualificationFormDescription,
@@ -54,7 +55,7 @@ export const OTHER_QUALIFICATION_TITLE_PREFIX = 'Other Qualification - ';
   selector: 'vxm-personnel-other-qualification',
   templateUrl: './personnel-other-qualification.component.html',
   providers: [PersonnelOtherQualificationHelperService, OnlineFormAdapter, WidgetsHelperService],
-  imports: [FormsModule, FormComponentsModule, WidgetsModule],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class PersonnelOtherQualificationComponent extends PersonnelQualificationBaseComponent {
   // A getter, so that the bases can read it while they are built.

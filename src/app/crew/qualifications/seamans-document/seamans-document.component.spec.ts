@@ -5,8 +5,9 @@ import { FormMode } from '../../../forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,
+  QualificationBed,
   QualificationBedOptions,
-  setUpQualificationForm,
+  qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { SeamansDocumentComponent } from './seamans-document.component';
 
@@ -25,21 +26,9 @@ const LOADED = {
 const FETCH = '/concept/700/5001/721?personnelDocumentId=7101';
 const NO_RIGHT = { ...ALL_RIGHTS, '700': { enterEditPersonnelRecords: false } };
 
-type Bed = Awaited<ReturnType<typeof setUpQualificationForm<SeamansDocumentComponent>>>;
+type Bed = QualificationBed<SeamansDocumentComponent>;
 
-function open(options: QualificationBedOptions = {}): Promise<Bed> {
-  return setUpQualificationForm(SeamansDocumentComponent, {
-    params: { personnelId: PERSON },
-    ...options,
-  });
-}
-
-async function openNew(defaults: unknown = [{ personnelId: 5001 }], options = {}) {
-  const bed = await open(options);
-  bed.http.expectOne('/concept/defaults/721').flush(defaults as never);
-  await bed.settle();
-  return bed;
-}
+const { open, openNew } = qualificationOpeners(SeamansDocumentComponent, 721, PERSON);
 
 async function openExisting(options: QualificationBedOptions = {}) {
   const bed = await open({ params: { personnelId: PERSON, documentId: '7101' }, ...options });

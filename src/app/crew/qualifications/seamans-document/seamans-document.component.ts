@@ -1,18 +1,11 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { open } from 'ionicons/icons';
 
 import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
 import { ApplicationConfigurationKeys } from '../../../core/constants/application-configuration-keys';
 import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { DateTimeUtil } from '../../../core/utils/date-time.util';
 import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
@@ -25,6 +18,7 @@ import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { CountryRecord } from '../country-selection/country-record.model';
 import { pickCountry } from '../country-selection/pick-country';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { QUALIFICATION_SECTIONS } from '../sections';
 import {
   QualificationFormDescription,
   SEAMANS_DOCUMENT_FORM,
@@ -42,23 +36,13 @@ export const SEAMANS_DOCUMENT_TITLE = "Seaman's Document";
 @Component({
   selector: 'vxm-seamans-document',
   templateUrl: './seamans-document.component.html',
-  styleUrls: ['../../../forms/widgets/widget.scss'],
   providers: [
     SeamansDocumentHelperService,
     OnlineFormAdapter,
     WidgetsHelperService,
     ServerAttachmentsService,
   ],
-  imports: [
-    FormsModule,
-    FormComponentsModule,
-    WidgetsModule,
-    OnlineAttachmentModule,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    VxTranslatePipe,
-  ],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class SeamansDocumentComponent extends PersonnelQualificationBaseComponent {
   // A getter, so that the bases can read it while they are built.
@@ -67,15 +51,12 @@ export class SeamansDocumentComponent extends PersonnelQualificationBaseComponen
   }
 
   private readonly appConfig = inject(VxAppConfigService);
-  readonly attachmentModule = 'Qualifications';
-
   seamansDocument: SeamansDocument | undefined;
   country: CountryRecord | Record<string, never> = {};
   private countryDialogOpen = false;
 
   constructor() {
     super(inject(Injector));
-    addIcons({ open });
   }
 
   // Named here as well as by the decorators: the unit-test build constructs the form

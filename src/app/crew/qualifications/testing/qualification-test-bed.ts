@@ -181,3 +181,24 @@ export async function setUpQualificationForm<T>(
     settle,
   };
 }
+
+export type QualificationBed<T> = Awaited<ReturnType<typeof setUpQualificationForm<T>>>;
+
+/**
+ * Opens a page of one crew member: `open` with the given options, `openNew` also answering the
+ * concept's defaults (a default record of the person unless given).
+ */
+export function qualificationOpeners<T>(page: Type<T>, concept: number, personnelId = '5001') {
+  const open = (options: QualificationBedOptions = {}): Promise<QualificationBed<T>> =>
+    setUpQualificationForm(page, { params: { personnelId }, ...options });
+  const openNew = async (
+    defaults: unknown = [{ personnelId: Number(personnelId) }],
+    options: QualificationBedOptions = {},
+  ): Promise<QualificationBed<T>> => {
+    const bed = await open(options);
+    bed.http.expectOne(`/concept/defaults/${concept}`).flush(defaults as never);
+    await bed.settle();
+    return bed;
+  };
+  return { open, openNew };
+}

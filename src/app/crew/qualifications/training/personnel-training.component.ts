@@ -1,17 +1,9 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { close, open } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
 
 import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
@@ -25,6 +17,14 @@ import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.serv
 import { WidgetsModule } from '../../../forms/widgets/widgets.module';
 import { QualificationFormComponent } from '../qualification-form.component';
 import {
+  COURSE_NUMBER,
+  LOCATION,
+  QUALIFICATION_SECTIONS,
+  QUALIFICATION_TITLE,
+  TRAINER,
+  TitleField,
+} from '../sections';
+import {
   MASS_TRAINING_FORM,
   PersonnelQualification,
   QualificationFormDescription,
@@ -36,6 +36,12 @@ import {
 } from './personnel-training-helper.service';
 import { TrainingParticipant, participantOf } from './training-participants';
 
+const TRAINING_TITLE: TitleField = {
+  ...QUALIFICATION_TITLE,
+  label: 'Training Title',
+  testId: 'training-title',
+};
+
 /**
  * Creates, shows and edits one training of a crew member; without a person in the address,
  * creates the same training for every chosen participant at once (mass training).
@@ -45,30 +51,24 @@ import { TrainingParticipant, participantOf } from './training-participants';
 @Component({
   selector: 'vxm-personnel-training',
   templateUrl: './personnel-training.component.html',
-  styleUrl: '../qualification-form.scss',
   providers: [
     PersonnelTrainingHelperService,
     ServerAttachmentsService,
     OnlineFormAdapter,
     WidgetsHelperService,
   ],
-  imports: [
-    FormsModule,
-    FormComponentsModule,
-    WidgetsModule,
-    OnlineAttachmentModule,
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    VxTranslatePipe,
-  ],
+  imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
 export class PersonnelTrainingComponent
   extends QualificationFormComponent
   implements TrainingParticipantsPage
 {
-  readonly attachmentModule = 'Qualifications';
+  override get titleField(): TitleField {
+    return TRAINING_TITLE;
+  }
+
+  readonly numberFields = [{ ...COURSE_NUMBER, required: true }];
+  readonly awardFields = [TRAINER, LOCATION];
   /** One person's training; false for a mass training. */
   readonly singleCreate: boolean;
   participants: TrainingParticipant[] = [];
@@ -76,7 +76,6 @@ export class PersonnelTrainingComponent
   constructor() {
     super(inject(Injector));
     this.singleCreate = this.personnelId !== 0;
-    addIcons({ close, open });
   }
 
   // A getter, so that the bases can read it while they are built: a route without a person

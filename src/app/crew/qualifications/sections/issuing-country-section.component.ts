@@ -1,0 +1,59 @@
+import { Component, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { open } from 'ionicons/icons';
+
+import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { QualificationSectionBase } from './qualification-section-base';
+
+/** A page whose record names the country that issued it. */
+export type CountryPickingForm = PersonnelQualificationBaseComponent & {
+  readonly countryName: string;
+  selectCountry(): Promise<void>;
+};
+
+/** The required issuing country, picked from the country list, inside a card of the page. */
+@Component({
+  selector: 'vxm-issuing-country',
+  styleUrls: ['../../../forms/widgets/widget.scss'],
+  styles: ':host { display: contents; }',
+  imports: [FormsModule, WidgetsModule, IonIcon, IonItem, IonLabel, VxTranslatePipe],
+  template: `
+    <ion-item
+      lines="none"
+      class="select-country"
+      data-testid="select-country"
+      [button]="canPick"
+      [detail]="false"
+      (click)="form.selectCountry()"
+    >
+      <ion-label class="required-label">{{ 'Issuing Country' | vxTranslate }}</ion-label>
+      @if (canPick) {
+        <ion-icon slot="end" name="open" aria-hidden="true"></ion-icon>
+      }
+    </ion-item>
+    <vxm-input
+      #vxWidget
+      widgetName="issuingCountry"
+      type="text"
+      [required]="true"
+      [disabled]="true"
+      [ngModel]="form.countryName"
+      [ngModelOptions]="{ standalone: true }"
+    ></vxm-input>
+  `,
+})
+export class IssuingCountrySectionComponent extends QualificationSectionBase<CountryPickingForm> {
+  /** Whether the country may be picked in the page's mode (the page checks again). */
+  @Input({ required: true }) canPick!: boolean;
+
+  constructor() {
+    super();
+    addIcons({ open });
+  }
+}
