@@ -1,36 +1,21 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import {
+  configureApp as configure,
+  openServiceDetails,
+  qualificationCard as cardOf,
+  serviceDetails as details,
+  signedInOn,
+} from './support/crew';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
 
-const details = (page: Page) => page.locator('vxm-crew-service-details');
-const cardOf = (page: Page, list: string) => details(page).locator(`[data-card="${list}"]`);
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
-async function configure(fleet: FleetServer, values: Record<string, unknown>): Promise<void> {
-  const config = (await (await fetch(fleet.url + '__db/master')).json()).docs.find(
-    (doc: { _id: string }) => doc._id === 'APP_CONFIG.1',
-  );
-  await fleet.putDocs('master', [{ ...config, data: { ...config.data, ...values } }]);
-}
 
 /** Signs in and opens a member's service details from the crew list (today's clock). */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, name: string) {
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-  await page.locator('.menu-tile', { hasText: 'Crew List' }).click();
-  const picker = page.locator('vxm-ship-selector');
-  await picker
-    .locator('ion-item.ship-row', { hasText: 'MV Northern Star' })
-    .locator('ion-radio')
-    .click();
-  const list = page.locator('vxm-crew-service-list');
-  await list.locator('ion-searchbar input').fill(name.split(' ').at(-1) ?? name);
-  await list.locator('vxm-crew-service-item', { hasText: name }).locator('.crew-name').click();
-  await expect(details(page).locator('[data-test="crew-name"]')).toContainText(name);
+  await signedInOn(page, appUrl, fleet);
+  await openServiceDetails(page, name);
 }
 
 test('expiry colours and labels, and the seaman documents title from key 3017', async ({

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { allDocs } from './support/app-databases';
+import { configureApp as configure } from './support/crew';
 import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
@@ -21,14 +22,6 @@ const signPage = (page: Page) => page.locator('vxm-crew-service-signonoff');
 const segment = (page: Page, name: 'Current' | 'Due') =>
   list(page).locator('ion-segment-button', { hasText: name });
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
-/** Changes keys of the server configuration before the device pulls it. */
-async function configure(fleet: FleetServer, values: Record<string, unknown>): Promise<void> {
-  const config = (await (await fetch(fleet.url + '__db/master')).json()).docs.find(
-    (doc: { _id: string }) => doc._id === 'APP_CONFIG.1',
-  );
-  await fleet.putDocs('master', [{ ...config, data: { ...config.data, ...values } }]);
-}
 
 async function openCrewList(
   page: Page,

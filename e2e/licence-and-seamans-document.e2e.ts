@@ -1,62 +1,34 @@
 import { Locator, Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import {
+  alertButton,
+  configureApp as configure,
+  footerButton,
+  formInput as input,
+  journalRequests as requests,
+  openAlert as alert,
+  openServiceDetails,
+  qualificationCard as cardOf,
+  qualificationRows as rowsOf,
+  signedInOn,
+  toastWith as toast,
+} from './support/crew';
+import { screenshots } from './support/device';
+import { FleetServer, expect, test } from './support/fixtures';
 
 const CONCEPT = '/REST/api/v1.0//concept/';
 const COUNT_WARNING = 'The crew member already holds a valid licence of this kind for this country';
-const details = (page: Page) => page.locator('vxm-crew-service-details');
-const cardOf = (page: Page, list: string) => details(page).locator(`[data-card="${list}"]`);
-const rowsOf = (page: Page, list: string) => cardOf(page, list).locator('.qualification-row');
 const licence = (page: Page): Locator => page.locator('vxm-personnel-license');
 const document = (page: Page): Locator => page.locator('vxm-seamans-document');
-const input = (form: Locator, label: string): Locator =>
-  form.locator('vxm-input').filter({ hasText: label }).locator('input, textarea').first();
 const countryInput = (form: Locator): Locator =>
   form.locator('vxm-input[widgetName="issuingCountry"] input');
-const footerButton = (form: Locator, text: string): Locator =>
-  form.locator('vxm-form-footer ion-button').filter({ hasText: text });
-const alert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
-const alertButton = (page: Page, text: string): Locator =>
-  alert(page)
-    .locator('button')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 const picker = (page: Page): Locator => page.locator('vxm-country-selection-page');
 const countries = (page: Page): Locator => picker(page).locator('.country-item');
 
-async function configure(fleet: FleetServer, values: Record<string, unknown>): Promise<void> {
-  const config = (await (await fetch(fleet.url + '__db/master')).json()).docs.find(
-    (doc: { _id: string }) => doc._id === 'APP_CONFIG.1',
-  );
-  await fleet.putDocs('master', [{ ...config, data: { ...config.data, ...values } }]);
-}
-
 /** Signs demo in and opens a member's service details from the crew list of MV Northern Star. */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, name: string) {
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-  await page.locator('.menu-tile', { hasText: 'Crew List' }).click();
-  await page
-    .locator('vxm-ship-selector ion-item.ship-row', { hasText: 'MV Northern Star' })
-    .locator('ion-radio')
-    .click();
-  const list = page.locator('vxm-crew-service-list');
-  await list.locator('ion-searchbar input').fill(name.split(' ').at(-1) ?? name);
-  await list.locator('vxm-crew-service-item', { hasText: name }).locator('.crew-name').click();
-  await expect(details(page).locator('[data-test="crew-name"]')).toContainText(name);
-}
-
-async function requests(fleet: FleetServer, method: string, path: string | RegExp) {
-  return (await fleet.journal()).filter(
-    (entry: JournalEntry) =>
-      entry.method === method &&
-      (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
-  );
+  await signedInOn(page, appUrl, fleet);
+  await openServiceDetails(page, name);
 }
 
 const countChecks = (fleet: FleetServer) => requests(fleet, 'GET', /\/validateLicenseCount$/);

@@ -1,44 +1,26 @@
 import { Locator, Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import {
+  alertButton,
+  footerButton,
+  formInput as input,
+  journalRequests,
+  openServiceDetails,
+  qualificationCard as cardOf,
+  signedInOn,
+  toastWith as toast,
+} from './support/crew';
+import { screenshots } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
 const REST = '/REST/api/v1.0//concept';
-const details = (page: Page) => page.locator('vxm-crew-service-details');
-const cardOf = (page: Page, list: string) => details(page).locator(`[data-card="${list}"]`);
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
-const alertButton = (page: Page, text: string): Locator =>
-  page
-    .locator('ion-alert:not(.overlay-hidden) button')
-    .filter({ hasText: new RegExp(`^${text}$`) });
 const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
-const input = (form: Locator, label: string): Locator =>
-  form.locator('vxm-input').filter({ hasText: label }).locator('input, textarea').first();
-const footerButton = (form: Locator, text: string): Locator =>
-  form.locator('vxm-form-footer ion-button').filter({ hasText: text });
 
 /** Signs in on a server of that version and opens James Adams's service details. */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, version = '6.5.27.0') {
-  await fleet.settings({ serverVersion: version });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-  await page.locator('.menu-tile', { hasText: 'Crew List' }).click();
-  await page
-    .locator('vxm-ship-selector')
-    .locator('ion-item.ship-row', { hasText: 'MV Northern Star' })
-    .locator('ion-radio')
-    .click();
-  const list = page.locator('vxm-crew-service-list');
-  await list.locator('ion-searchbar input').fill('Adams');
-  await list
-    .locator('vxm-crew-service-item', { hasText: 'James Paul Adams' })
-    .locator('.crew-name')
-    .click();
-  await expect(details(page).locator('[data-test="crew-name"]')).toContainText('James Paul Adams');
+  await signedInOn(page, appUrl, fleet, { serverVersion: version });
+  await openServiceDetails(page, 'James Paul Adams');
 }
 
 /** Taps a dynamic select and chooses the row with that text. */
@@ -69,10 +51,8 @@ async function saveAndClose(page: Page, form: Locator): Promise<void> {
   await alertButton(page, 'Save & Close').click();
 }
 
-const requests = async (fleet: FleetServer, method: string, path: string) =>
-  (await fleet.journal()).filter(
-    (entry: JournalEntry) => entry.method === method && entry.path === REST + path,
-  );
+const requests = (fleet: FleetServer, method: string, path: string) =>
+  journalRequests(fleet, method, REST + path);
 const bodyOf = (entry: JournalEntry) => (entry.body as Record<string, unknown>[])[0];
 const filterValues = (entries: JournalEntry[], id: string) =>
   entries.map(

@@ -1,57 +1,29 @@
 import { Locator, Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import {
+  alertButton,
+  footerButton as footerOf,
+  formInput,
+  journalRequests as requests,
+  openAlert as alert,
+  openServiceDetails as openDetails,
+  qualificationCard as cardOf,
+  qualificationRows as rowsOf,
+  signedInOn,
+  toastWith as toast,
+} from './support/crew';
+import { screenshots } from './support/device';
+import { FleetServer, expect, test } from './support/fixtures';
 
 const CONCEPT = '/REST/api/v1.0//concept/';
-const details = (page: Page) => page.locator('vxm-crew-service-details');
-const cardOf = (page: Page, list: string) => details(page).locator(`[data-card="${list}"]`);
-const rowsOf = (page: Page, list: string) => cardOf(page, list).locator('.qualification-row');
 const form = (page: Page): Locator => page.locator('vxm-personnel-certificate');
-const input = (page: Page, label: string): Locator =>
-  form(page).locator('vxm-input').filter({ hasText: label }).locator('input, textarea').first();
-const footerButton = (page: Page, text: string): Locator =>
-  form(page).locator('vxm-form-footer ion-button').filter({ hasText: text });
-const alert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
-const alertButton = (page: Page, text: string): Locator =>
-  alert(page)
-    .locator('button')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
+const input = (page: Page, label: string): Locator => formInput(form(page), label);
+const footerButton = (page: Page, text: string): Locator => footerOf(form(page), text);
 const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer, user = 'demo') {
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, user, user);
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
-
-/** From the crew list of MV Northern Star, as demo reaches it from the dashboard. */
-async function openDetails(page: Page, name: string, fromTile = true) {
-  if (fromTile) {
-    await page.locator('.menu-tile', { hasText: 'Crew List' }).click();
-    await page
-      .locator('vxm-ship-selector ion-item.ship-row', { hasText: 'MV Northern Star' })
-      .locator('ion-radio')
-      .click();
-  }
-  const list = page.locator('vxm-crew-service-list');
-  await list.locator('ion-searchbar input').fill(name.split(' ').at(-1) ?? name);
-  await list.locator('vxm-crew-service-item', { hasText: name }).locator('.crew-name').click();
-  await expect(details(page).locator('[data-test="crew-name"]')).toContainText(name);
-}
-
-async function requests(fleet: FleetServer, method: string, path: string | RegExp) {
-  return (await fleet.journal()).filter(
-    (entry: JournalEntry) =>
-      entry.method === method &&
-      (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
-  );
-}
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer, user = 'demo') =>
+  signedInOn(page, appUrl, fleet, { user });
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
 
