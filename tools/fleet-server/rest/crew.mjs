@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { json } from '../lib/answers.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
-import { QualificationStore } from './qualifications.mjs';
 
 // The crew concept (700): a ship's current and due crew lists, and the personnel directory,
 // paged and searched by name with an encrypted JsFilter, with one contact card per person.
@@ -50,11 +49,6 @@ const pad = (n) => String(n).padStart(2, '0');
 export function dayFromToday(days, now = new Date()) {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
-}
-
-/** The six qualification lists of the seeded crew member 5001, their expiries relative to today. */
-export function qualificationLists(now = new Date()) {
-  return new QualificationStore(now).listsFor(5001);
 }
 
 /** The list row of a service period on any ship, with its ship and list. */

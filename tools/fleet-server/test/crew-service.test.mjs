@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { dayFromToday, qualificationLists } from '../rest/crew.mjs';
+import { dayFromToday } from '../rest/crew.mjs';
+import { QualificationStore } from '../rest/qualifications.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
 
 describe('crew sign-on, sign-off and service details', () => {
@@ -50,7 +51,7 @@ describe('crew sign-on, sign-off and service details', () => {
     assert.equal(answer.licenses[0].LICENSE_ID, 7401);
     assert.equal(answer.otherQualifications[0].OTHER_QUALI_INDXTRM, 7601);
     assert.equal(answer.seamansDocuments[0].personnelDocumentId, 7101);
-    assert.deepEqual(Object.keys(qualificationLists()).length, 6);
+    assert.deepEqual(Object.keys(new QualificationStore().listsFor(5001)).length, 6);
   });
 
   it('signs on (due to current) and off (off the current list), until a reset', async () => {
