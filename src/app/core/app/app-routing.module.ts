@@ -4,6 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { AppAuthGuard, mayHaveSession, reopenAddress } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
+import { loadEulaModule, loadLoginModule, loadServerSettingsModule } from './first-screens';
 
 export const appRoutes: Routes = [
   {
@@ -14,17 +15,11 @@ export const appRoutes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       {
         path: 'login',
-        loadChildren: () =>
-          import('../../shell/auth/core-feature-vxm-auth.module').then(
-            (m) => m.CoreFeatureVxmAuthModule,
-          ),
+        loadChildren: loadLoginModule,
       },
       {
         path: 'server-settings',
-        loadChildren: () =>
-          import('../../shell/server-settings/core-feature-server-settings.module').then(
-            (m) => m.CoreFeatureServerSettingsModule,
-          ),
+        loadChildren: loadServerSettingsModule,
       },
       {
         path: 'home',
@@ -45,10 +40,7 @@ export const appRoutes: Routes = [
       },
       {
         path: 'eula',
-        loadChildren: () =>
-          import('../../shell/eula/shared-feature-eula.module').then(
-            (m) => m.SharedFeatureEulaModule,
-          ),
+        loadChildren: loadEulaModule,
       },
     ],
   },

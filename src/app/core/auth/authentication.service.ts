@@ -54,6 +54,7 @@ import {
   UserCredentials,
 } from './auth.model';
 import type * as CredentialsCipher from './credentials-cipher';
+import { sessionMayBeStored } from './session-storage';
 import { UnreadableCipherTextError } from './unreadable-cipher-text.error';
 
 /** The cipher of the stored passwords; its library loads with the first sign-in. */
@@ -278,10 +279,7 @@ export class AuthenticationService {
         if (state.xAuthToken || state.offlineToken) {
           return true;
         }
-        const xAuthToken = sessionStorage.getItem(SessionStorageKeys.X_AUTH_TOKEN);
-        const storedUserId = sessionStorage.getItem(SessionStorageKeys.LOGGED_IN_USER_ID);
-        const offlineToken = sessionStorage.getItem(SessionStorageKeys.OFFLINE_TOKEN);
-        return (!xAuthToken && !!offlineToken) || (!!xAuthToken && !!storedUserId);
+        return sessionMayBeStored(sessionStorage);
       }),
     );
   }
