@@ -59,7 +59,7 @@ export class ComposeMessagePage implements OnInit {
   recipients: MessageUser[] = [];
   subject = '';
   body = '';
-  /** HTML of the quoted message, shown through Angular's sanitizer only. */
+  /** HTML of the quoted message, sent as it is; shown without what it would load. */
   quoted = '';
   message: Message | undefined;
   private user: UserDetails = {};

@@ -7,7 +7,8 @@ import { MessageListPage } from './message-list.page';
 import { MessagesHomePage } from './messages-home.page';
 import { MessagesResolver } from './messages.resolver';
 
-// The folder store and its facade come with the app core: the outbox is posted before home.
+// The folder store and its facade come with the edition's app module: the outbox is posted
+// at a sign-in on the login screen, before home is loaded.
 const routes: Routes = [
   {
     path: '',
