@@ -38,6 +38,7 @@ export class MessagesEffects {
       switchMap(() =>
         from(this.messages.get()).pipe(
           switchMap((messages) => messages.setSelectorForMessages()),
+          // The service yields in every case; only its code may fail to load.
           catchError((error: unknown) => {
             console.error('MessagesEffects: the mail code could not load', error);
             return of(true);
