@@ -18,7 +18,6 @@ import { RestUrlInterceptor } from '../http/rest-url.interceptor';
 import { provideTranslation } from '../i18n/provide-translation';
 import { PingStoreModule } from '../ping/ping-store.module';
 import { UserContextStoreModule } from '../user-context/user-context-store.module';
-import { MessagesStoreModule } from '../../shell/messages/messages-store.module';
 
 /**
  * The HTTP pipeline, the error handler, the phone plugins and the app-wide store slices
@@ -33,9 +32,6 @@ import { MessagesStoreModule } from '../../shell/messages/messages-store.module'
     UserContextStoreModule,
     SelectedShipModule,
     UpdateStatusStoreModule,
-    // Here too, and not only under home: a sign-in on the login screen after a reload posts
-    // the outbox before home is loaded.
-    MessagesStoreModule,
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [

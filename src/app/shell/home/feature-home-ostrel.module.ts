@@ -7,7 +7,6 @@ import { AppConfigResolver } from '../../core/app-config-server/app-config.resol
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
 import { harnessRoutes } from '../../harness/harness.routes';
 import { MenuStoreModule } from '../menu/menu-store.module';
-import { MessagesStoreModule } from '../messages/messages-store.module';
 import { LeftMenuModule } from './left-menu/left-menu.module';
 import { LeftMenuShellPage } from './left-menu-shell.page';
 
@@ -138,7 +137,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes), MenuStoreModule, MessagesStoreModule, LeftMenuModule],
+  // The mail store is not here: it comes with the edition's app module, before any sign-in.
+  imports: [RouterModule.forChild(routes), MenuStoreModule, LeftMenuModule],
   // The screens under home open dialogs; the root has no dialog controllers.
   providers: [provideOverlayControllers()],
 })

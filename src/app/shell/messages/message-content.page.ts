@@ -40,7 +40,7 @@ export class MessageContentPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
 
   message: MessageEntry | undefined;
-  /** HTML, shown through Angular's sanitizer only. */
+  /** HTML as the server gave it; shown without what it would load, through Angular's sanitizer. */
   body = '';
   contentLoaded = false;
   showDetails = false;

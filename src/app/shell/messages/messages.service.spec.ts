@@ -364,7 +364,7 @@ describe('sendMessage', () => {
     expect(post.request.body).toEqual(message);
     post.flush({ responseCode: 1, savedRecords: [5] });
 
-    await sent;
+    expect(await sent).toBe('posted');
     expect(await outbox(localMessages)).toEqual([]);
   });
 
@@ -384,7 +384,8 @@ describe('sendMessage', () => {
       http.expectNone('concept/203');
     }
 
-    await sent;
+    // The caller is told, so that the user learns where the message is.
+    expect(await sent).toBe('outbox');
     // The send waits for the write: the message is there when it yields.
     expect(await outbox(localMessages)).toEqual(['new']);
   });
