@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../../core/feedback/toaster.service';
@@ -188,6 +188,50 @@ describe('DynamicSelectComponent data sources', () => {
     expect(source).toHaveBeenCalledTimes(1);
     expect(modals.opened).toHaveLength(1);
     expect(widget.displayValue).toBe(REASONS[1]);
+  });
+});
+
+describe('DynamicSelectComponent reloadOnOpen', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])(
+    'with reloadOnOpen %s, two openings without a choice ask the source %s times',
+    async (reloadOnOpen, asked) => {
+      const source = vi.fn(() => of(REASONS.map((reason) => ({ ...reason }))));
+      const requests = defer(source);
+      const { widget, modals, journal } = setUp({ dataSource: requests, reloadOnOpen });
+      for (const count of [1, 2]) {
+        const opened = widget.openSelectionModal();
+        await vi.waitFor(() => expect(modals.opened).toHaveLength(count), { timeout: 5000 });
+        modals.dismissWith(undefined);
+        await opened;
+      }
+      expect(source).toHaveBeenCalledTimes(asked);
+      expect(modals.opened[1]['items']).toEqual(REASONS);
+      expect(journal.filter((line) => line === 'show Opening')).toHaveLength(asked);
+    },
+  );
+
+  it('keeps the choice across a reload and hands the dialog the new list', async () => {
+    let round = 0;
+    const { widget, modals, reports } = setUp({
+      dataSource: defer(() => of(REASONS.slice(0, ++round + 1).map((r) => ({ ...r })))),
+      reloadOnOpen: true,
+    });
+    let opened = widget.openSelectionModal();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1), { timeout: 5000 });
+    const firstList = modals.opened[0]['items'] as DynamicRecord[];
+    modals.dismissWith({ value: firstList[1] });
+    await opened;
+    opened = widget.openSelectionModal();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(2), { timeout: 5000 });
+    expect(modals.opened[1]['items']).toEqual(REASONS);
+    expect(modals.opened[1]['value']).toBe(firstList[1]);
+    modals.dismissWith(undefined);
+    await opened;
+    expect(reports).toEqual([firstList[1]]);
   });
 });
 
