@@ -89,7 +89,6 @@ export class DynamicSelectModal implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const items = this.items ?? [];
     const value = this.value;
-    this.chosen.clear();
     // A single choice given a list matches nothing.
     const given = !value ? [] : Array.isArray(value) ? (this.multiple ? value : []) : [value];
     for (const item of items) {
