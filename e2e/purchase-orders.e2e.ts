@@ -20,11 +20,9 @@ const toast = (page: Page, text: string | RegExp): Locator =>
   page.locator('ion-toast .toast-message').filter({ hasText: text });
 const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
-const dialogRow = (page: Page, text: string): Locator =>
-  selectDialog(page)
-    .locator('.dynamic-select-row')
-    .filter({ hasText: text })
-    .locator('ion-checkbox');
+// The row's name, not its check box: a tap anywhere on the row ticks it.
+const dialogRowName = (page: Page, text: string): Locator =>
+  selectDialog(page).locator('.dynamic-select-row h2').filter({ hasText: text });
 
 interface PoBody {
   op: string;
@@ -56,7 +54,7 @@ async function patches(fleet: FleetServer): Promise<JournalEntry[]> {
 
 async function chooseIn(page: Page, label: string, row: string): Promise<void> {
   await select(page, label).click();
-  await dialogRow(page, row).click();
+  await dialogRowName(page, row).click();
   await expect(selectDialog(page)).toHaveCount(0);
 }
 
@@ -118,6 +116,8 @@ test.describe('Purchase orders', () => {
     expect(body.currentRevision.parentDocument.documentShips).toEqual([{ shipId: 12 }]);
     expect(body.currentRevision.account?.accountId).toBe(402);
     expect(body.currentRevision.department.indexTermId).toBe(41);
+    // The pickers' ticks stay in the pickers.
+    expect(JSON.stringify(saved.body)).not.toContain('checked');
 
     // The list asked before the PO existed; opened again it shows it.
     await list(page).locator('ion-back-button').click();

@@ -8,6 +8,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
 import { APP_FEATURE_KEY, appReducer } from '../app/app.reducer';
 import { AppContextFacade } from '../app-context/app-context.facade';
@@ -31,13 +32,16 @@ function setUp() {
     imports: [
       AppCoreModule,
       // The root slices, as the root module registers them.
-      StoreModule.forRoot({
-        [APP_FEATURE_KEY]: appReducer,
-        [AUTH_FEATURE_KEY]: authReducer,
-        [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
-        [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_FEATURE_KEY]: appReducer,
+          [AUTH_FEATURE_KEY]: authReducer,
+          [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
+          [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+        },
+        STRICT_STORE,
+      ),
       EffectsModule.forRoot([]),
     ],
     providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting()],

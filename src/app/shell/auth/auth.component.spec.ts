@@ -7,6 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
 import { AppConfigActions } from '../../core/app-config/app-config.actions';
 import { builtInAppConfigData } from '../../core/app-config/app-config.model';
@@ -38,10 +39,13 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.configureTestingModule({
     imports: [
       AuthComponent,
-      StoreModule.forRoot({
-        [AUTH_FEATURE_KEY]: authReducer,
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [AUTH_FEATURE_KEY]: authReducer,
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       provideIonicAngular({ mode: 'md' }),

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
 import { AuthActions } from '../../core/auth/auth.actions';
@@ -30,7 +31,7 @@ const credentials = (userId: number | null) => ({
 function setUp(options: { withLocal?: boolean } = {}) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [AUTH_FEATURE_KEY]: authReducer })],
+    imports: [StoreModule.forRoot({ [AUTH_FEATURE_KEY]: authReducer }, STRICT_STORE)],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
