@@ -29,6 +29,8 @@ export class DatabaseRegistry {
   #PouchDB;
   #seeds;
   #served = new Set();
+  // While a reset runs, lookups wait for the new databases instead of finding none.
+  #resetting = null;
 
   constructor(ServerPouchDB, seeds) {
     this.#PouchDB = ServerPouchDB;
@@ -48,6 +50,7 @@ export class DatabaseRegistry {
   }
 
   async get(name) {
+    if (this.#resetting) await this.#resetting;
     return this.has(name) ? getOrCreateDB(this.#PouchDB, name) : null;
   }
 
@@ -121,7 +124,16 @@ export class DatabaseRegistry {
   }
 
   async reset() {
-    await this.destroyAll();
-    await this.seed();
+    const done = (async () => {
+      await this.destroyAll();
+      await this.seed();
+    })();
+    const settled = done.catch(() => undefined);
+    this.#resetting = settled;
+    try {
+      await done;
+    } finally {
+      if (this.#resetting === settled) this.#resetting = null;
+    }
   }
 }

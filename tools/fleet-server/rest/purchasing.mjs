@@ -61,6 +61,21 @@ export class PurchasingStore {
     return rows.find((row) => row.addressId === addressId) ?? rows[0] ?? null;
   }
 
+  account(accountId) {
+    return (
+      Object.values(this.accounts)
+        .flat()
+        .find((candidate) => candidate.accountId === accountId) ?? null
+    );
+  }
+
+  indexTerm(indexTermId) {
+    const term = this.indexTerms.find((candidate) => candidate.indexTermId === indexTermId);
+    if (!term) return null;
+    const { indexTypeId: _type, ...fields } = term;
+    return fields;
+  }
+
   /** The row of the recent-PO list that the server builds from a stored order. */
   listRow(order) {
     const { record } = order;
@@ -69,12 +84,8 @@ export class PurchasingStore {
     const supplier = revision.supplier ?? {};
     const vendor = this.vendor(supplier.companyId, supplier.address?.addressId);
     const ship = this.ships.find((candidate) => candidate.shipId === ships[0]?.shipId);
-    const account = Object.values(this.accounts)
-      .flat()
-      .find((candidate) => candidate.accountId === revision.account?.accountId);
-    const department = this.indexTerms.find(
-      (term) => term.indexTermId === revision.department?.indexTermId,
-    );
+    const account = this.account(revision.account?.accountId);
+    const department = this.indexTerm(revision.department?.indexTermId);
     return {
       documentId: record.documentId,
       documentNumber: record.parentDocument?.documentNumber ?? null,
@@ -89,6 +100,37 @@ export class PurchasingStore {
       accountName: account?.name ?? null,
       departmentName: department?.description ?? null,
     };
+  }
+
+  /**
+   * A stored order as the server reads it back: its supplier, department and account filled
+   * in from the server's own records, as a saved PO only names them by id.
+   */
+  readBack(order) {
+    const record = structuredClone(order.record);
+    const revision = isRecord(record.currentRevision) ? record.currentRevision : null;
+    if (!revision) return record;
+    if (isRecord(revision.supplier)) {
+      const supplier = revision.supplier;
+      const vendor = this.vendor(supplier.companyId, supplier.address?.addressId);
+      if (vendor) {
+        revision.supplier = {
+          ...supplier,
+          name: vendor.companyName,
+          vendorCode: vendor.vendorCode,
+          address: { ...supplier.address, addressId: vendor.addressId },
+        };
+      }
+    }
+    if (isRecord(revision.department)) {
+      const term = this.indexTerm(revision.department.indexTermId);
+      if (term) revision.department = { ...revision.department, ...term };
+    }
+    if (isRecord(revision.account)) {
+      const account = this.account(revision.account.accountId);
+      if (account) revision.account = { ...revision.account, ...account };
+    }
+    return record;
   }
 }
 
@@ -261,7 +303,9 @@ export function registerPurchasingRoutes(routes) {
     `${CONCEPT}/${PO_CONCEPT}/:id`,
     ({ params, state }) => {
       const order = /^\d+$/.test(params.id) ? state.purchasing.orders.get(params.id) : undefined;
-      return order ? json(200, order.record) : json(404, { message: 'Record not found' });
+      return order
+        ? json(200, state.purchasing.readBack(order))
+        : json(404, { message: 'Record not found' });
     },
     { auth: true },
   );
