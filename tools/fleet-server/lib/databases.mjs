@@ -28,13 +28,18 @@ export const SYNC_DATABASE = 'sync_database';
 export class DatabaseRegistry {
   #PouchDB;
   #seeds;
+  #lastStart = 0;
   #served = new Set();
   // While a reset runs, lookups wait for the new databases instead of finding none.
   #resetting = null;
 
+  /**
+   * seeds: database name to its documents, or a function of the seed's start time (an ISO
+   * text, later at every seed) giving them.
+   */
   constructor(ServerPouchDB, seeds) {
     this.#PouchDB = ServerPouchDB;
-    this.#seeds = seeds;
+    this.#seeds = typeof seeds === 'function' ? seeds : () => seeds;
   }
 
   get PouchDB() {
@@ -60,8 +65,14 @@ export class DatabaseRegistry {
     return db;
   }
 
+  /** The start time of a new seed: now, and never the time of the one before. */
+  #startTime() {
+    this.#lastStart = Math.max(Date.now(), this.#lastStart + 1);
+    return new Date(this.#lastStart).toISOString();
+  }
+
   async seed() {
-    for (const [name, docs] of this.#seeds) {
+    for (const [name, docs] of this.#seeds(this.#startTime())) {
       const db = await this.create(name);
       const results = await db.bulkDocs(structuredClone(docs));
       const failed = results.filter((result) => result.error);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { json, text } from '../lib/answers.mjs';
+import { Calendar } from '../lib/calendar.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
@@ -24,18 +25,22 @@ function loadFixture(fixturesDir) {
   return JSON.parse(readFileSync(existsSync(full) ? full : fallback, 'utf8'));
 }
 
-/** The purchase orders and lookups; a reset brings back the fixture, dated from now. */
+/**
+ * The purchase orders and lookups; a reset brings back the fixture, each PO created the given
+ * number of days before the present time on the stand-in's day.
+ */
 export class PurchasingStore {
   #fixturesDir;
 
-  constructor(fixturesDir = DEFAULT_FIXTURES_DIR) {
+  constructor(fixturesDir = DEFAULT_FIXTURES_DIR, calendar = new Calendar()) {
     this.#fixturesDir = fixturesDir;
+    this.calendar = calendar;
     this.reset();
   }
 
   reset() {
     const fixture = loadFixture(this.#fixturesDir);
-    const now = Date.now();
+    const now = this.calendar.now().getTime();
     this.ships = fixture.ships ?? [];
     this.accounts = fixture.accounts ?? {};
     this.indexTerms = fixture.indexTerms ?? [];
@@ -339,7 +344,7 @@ export function registerPurchasingRoutes(routes) {
         store.orders.set(String(documentId), {
           record,
           createdBy: session.userId,
-          createdOn: Date.now(),
+          createdOn: store.calendar.now().getTime(),
           priority: '',
         });
         savedRecords.push(documentId);

@@ -110,9 +110,15 @@ describe('purchasing', () => {
     assert.equal(captain[0].supplierName, 'Coastal Ropes');
     assert.equal(captain[0].accountName, 'Safety Equipment');
     assert.equal(captain[0].departmentName, 'Deck Department');
-    // Demo's only PO is fifteen days old.
-    assert.deepEqual(await recent(1001, tenDaysAgo), []);
-    assert.equal((await recent(1001, Date.now() - 20 * DAY_MS)).length, 1);
+    // Demo's POs are three and fifteen days old.
+    assert.deepEqual(
+      (await recent(1001, tenDaysAgo)).map((row) => row.documentNumber),
+      ['PO-2302'],
+    );
+    assert.deepEqual(
+      (await recent(1001, Date.now() - 20 * DAY_MS)).map((row) => row.documentNumber),
+      ['PO-2302', 'PO-2288'],
+    );
     const bad = await call(
       'GET',
       `${REST}/datasources/MobileOstrelPOListDS?createdBy=1001&createdAfter=x`,
@@ -139,7 +145,10 @@ describe('purchasing', () => {
     const rows = await recent(1001, Date.now() - 10 * DAY_MS);
     assert.deepEqual(
       rows.map((row) => [row.documentNumber, row.title, row.shipCode, row.supplierCityName]),
-      [['PO-2400', 'Paint for the deck', 'CRB', 'Antwerp']],
+      [
+        ['PO-2400', 'Paint for the deck', 'CRB', 'Antwerp'],
+        ['PO-2302', 'Engine room filters', 'NST', 'Rotterdam'],
+      ],
     );
     assert.equal((await call('GET', `${PO}/12345`)).status, 404);
     assert.equal((await call('GET', `${PO}/abc`)).status, 404);
