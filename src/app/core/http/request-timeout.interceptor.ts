@@ -62,7 +62,7 @@ export class RequestTimeoutInterceptor implements HttpInterceptor {
       const sent = bodyBytes(request.body);
       let received = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let answer: Subscription | undefined;
+      const answer = new Subscription();
 
       const wait = (): void => {
         clearTimeout(timer);
@@ -70,7 +70,7 @@ export class RequestTimeoutInterceptor implements HttpInterceptor {
         timer = setTimeout(
           () => {
             // Unsubscribing aborts the request, so nothing arrives after the failure.
-            answer?.unsubscribe();
+            answer.unsubscribe();
             subscriber.error(
               new HttpErrorResponse({
                 url: request.urlWithParams,
@@ -85,21 +85,23 @@ export class RequestTimeoutInterceptor implements HttpInterceptor {
       };
 
       wait();
-      answer = next.handle(request).subscribe({
-        next: (event) => {
-          const bytes = answerBytes(event);
-          if (bytes !== undefined && bytes > received) {
-            received = bytes;
-            wait();
-          }
-          subscriber.next(event);
-        },
-        error: (failure: unknown) => subscriber.error(failure),
-        complete: () => subscriber.complete(),
-      });
+      answer.add(
+        next.handle(request).subscribe({
+          next: (event) => {
+            const bytes = answerBytes(event);
+            if (bytes !== undefined && bytes > received) {
+              received = bytes;
+              wait();
+            }
+            subscriber.next(event);
+          },
+          error: (failure: unknown) => subscriber.error(failure),
+          complete: () => subscriber.complete(),
+        }),
+      );
       return () => {
         clearTimeout(timer);
-        answer?.unsubscribe();
+        answer.unsubscribe();
       };
     });
   }
