@@ -102,6 +102,32 @@ test.describe('A server that never answers', () => {
     );
   });
 
+  test('leaving a message while its text is on the way: the dialog goes with the screen', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    const shown = (selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+    const message = shown('vxm-message-list').locator('vxm-message-item', {
+      hasText: 'Safety drill report',
+    });
+    await page.goto(appUrl + '#/home/messages/inbox');
+    // The mail arrives with the pull of its replica, after the first sync.
+    await expect(message).toBeVisible({ timeout: 30_000 });
+    await fleet.fault({ method: 'GET', path: '/REST/api/v1.0//concept/203/90004', noAnswer: true });
+
+    await message.click();
+    await expect(loading(page)).toContainText('Loading Message Content');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/home\/messages\/inbox$/);
+    await expect(loading(page)).toHaveCount(0);
+
+    await message.click();
+    await expect(shown('vxm-message-content').locator('[data-test="message-body"]')).toContainText(
+      'Drill report attached.',
+    );
+  });
+
   test('opening a queue: the fetch gives up with its text, and the queue loads when opened again', async ({
     page,
     fleet,
