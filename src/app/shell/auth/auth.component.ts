@@ -139,8 +139,8 @@ export class AuthComponent {
   }
 
   async answerLoginFailure(error: unknown): Promise<void> {
-    // The answer opens once the sign-in dialog has gone: two dialogs closing together leave
-    // the screen hidden from assistive technology.
+    // The answer opens once the sign-in dialog has left the screen: a dialog opened while
+    // another is leaving can leave the page marked hidden from assistive technology.
     await this.endSignIn();
     const reaction = loginFailureReaction(error);
     switch (reaction.kind) {
