@@ -74,6 +74,23 @@ describe('AppCoreModule', () => {
     expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 
+  it('ends a request that the server never answers after 60 s', () => {
+    vi.useFakeTimers();
+    try {
+      const { http, httpMock } = setUp();
+      let failure: { status?: number } | undefined;
+      http.get('mob/concept/158/page/1/20').subscribe({ error: (error) => (failure = error) });
+      const request = httpMock.expectOne(BASE + 'REST/api/v1.0/mob/concept/158/page/1/20');
+
+      vi.advanceTimersByTime(60_000);
+
+      expect(failure?.status).toBe(0);
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('installs the error handler, the page reuse strategy and the ping and version slices', async () => {
     const { store } = setUp();
 

@@ -14,6 +14,7 @@ import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
 import { GlobalErrorHandler } from '../http/global-error-handler';
 import { HttpErrorInterceptor } from '../http/http-error.interceptor';
+import { RequestTimeoutInterceptor } from '../http/request-timeout.interceptor';
 import { RestUrlInterceptor } from '../http/rest-url.interceptor';
 import { provideTranslation } from '../i18n/provide-translation';
 import { PingStoreModule } from '../ping/ping-store.module';
@@ -36,10 +37,12 @@ import { UserContextStoreModule } from '../user-context/user-context-store.modul
   ],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Interceptors run in this order: address first, then headers, then error texts.
+    // Interceptors run in this order: address first, then headers, then error texts; the time
+    // limit sits next to the wire, so a request without an answer fails like a lost network.
     { provide: HTTP_INTERCEPTORS, useClass: RestUrlInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Loaded with the first form that asks for next actions.
     provideNextActions(),

@@ -250,6 +250,26 @@ describe('AuthComponent answering a failed sign-in', () => {
     expect(resetPassword.openResetPasswordModal).not.toHaveBeenCalled();
   });
 
+  it('opens its answer to a failure only once the sign-in dialog has left the screen', async () => {
+    const { form, store, alerts, loadings } = setUp();
+    form.username = 'admanaged';
+    form.password = 'admanaged';
+    await form.login();
+    let gone: (closed: boolean) => void = () => undefined;
+    loadings.created[0].dismiss.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (gone = resolve)),
+    );
+
+    store.dispatch(AuthActions.loginError({ payload: { status: 401, error: 'NoChangePWD' } }));
+    await flush();
+    expect(alerts.created).toEqual([]);
+
+    gone(true);
+    await flush();
+    expect(alerts.created).toHaveLength(1);
+    expect(alerts.created[0].present).toHaveBeenCalled();
+  });
+
   it('toasts any other failure and keeps the entries', async () => {
     const { toastTexts, form } = await failWith({
       status: 401,

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
+import { unknownAddressRoute } from '../../core/app/unknown-address';
 import { provideOverlayControllers } from '../../core/feedback/overlay-controllers';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
@@ -132,6 +133,7 @@ const routes: Routes = [
       },
       ...ostrelHomeRoutes,
       ...harnessRoutes,
+      unknownAddressRoute('/home/dashboard'),
     ],
   },
 ];
