@@ -21,7 +21,10 @@ export const MAIL_FOLDER_ROUTES = {
 const unreadIn = (messages: readonly { read?: boolean }[] | null | undefined): number =>
   (messages ?? []).filter((message) => !message.read).length;
 
-/** The mail button: the unread count, and a tap opens the folder that holds the unread mail. */
+/**
+ * The mail button, in the text colour of the bar under it: the unread count, and a tap opens the
+ * folder that holds the unread mail.
+ */
 @Component({
   selector: 'vxm-unread-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +32,6 @@ const unreadIn = (messages: readonly { read?: boolean }[] | null | undefined): n
   template: `
     <ion-button
       fill="clear"
-      color="light"
       class="unread-messages"
       aria-label="Mail"
       (click)="goToMessages()"
