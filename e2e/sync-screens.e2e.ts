@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { allDocs } from './support/app-databases';
 import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
 
@@ -105,6 +106,42 @@ test.describe('The sync screens', () => {
     const paths = (await fleet.journal()).map((entry) => entry.path);
     expect(paths.some((path) => path.startsWith('/sync/data/master'))).toBe(true);
     expect(paths.some((path) => path.startsWith('/sync/data/messages'))).toBe(true);
+  });
+
+  test('in German, a database that never synced successfully reads "Nie"', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // Messages never arrive; master, with the German texts, does.
+    await fleet.fault({ pathPrefix: '/sync/data/messages', status: 500, count: -1 });
+    await fleet.settings({ serverVersion: '6.5.9.0' });
+    await openLogin(page, appUrl, fleet, [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' }]);
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
+    // The German texts come with master; the next start of the app reads them.
+    await expect
+      .poll(async () => (await allDocs(page, 'master')).some((doc) => doc._id === 'de_DE'), {
+        timeout: 60_000,
+      })
+      .toBe(true);
+    await page.reload();
+    await page.goto(appUrl + '#/home/sync/sync-status');
+    // The failed pull of messages is on record, its last success is not.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(row(page, 'Messages').locator('.sync-time')).toContainText('ago', {
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 45_000 });
+    await expect(rowIcon(page, 'Messages')).toHaveClass(colour('danger'));
+    await expect(row(page, 'Messages').locator('p')).toHaveText(/: Nie\s*$/);
+    await settled(page);
+    await screenshots(page, testInfo, 'sync-status-german');
+    const pulls = (await fleet.journal()).filter((entry) =>
+      entry.path.startsWith('/sync/data/messages'),
+    );
+    expect(pulls.length).toBeGreaterThan(0);
   });
 
   test('Force Sync with the server unreachable says so and queues nothing', async ({
