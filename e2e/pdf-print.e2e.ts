@@ -266,7 +266,9 @@ test.describe('PDF report printing', () => {
     await expect(page.locator('ion-toast.toast-danger')).toContainText(
       'The showcase could not list its sections',
     );
-    await expect(page.locator('ion-toast.toast-danger')).not.toContainText('Error getting Form data');
+    await expect(page.locator('ion-toast.toast-danger')).not.toContainText(
+      'Error getting Form data',
+    );
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await deviceFileNames(page)).toEqual([]);

@@ -294,9 +294,7 @@ export class CrewServiceDetailsPage implements OnInit {
   /** In the date-time fields' own format, as it stands among them on the card. */
   get signOnDate(): string {
     const start = this.crew?.personnelService?.actualStartDate;
-    return start && dayjs(start).isValid()
-      ? formatForDisplay(start, DATE_TIME_DISPLAY_FORMAT)
-      : '';
+    return start && dayjs(start).isValid() ? formatForDisplay(start, DATE_TIME_DISPLAY_FORMAT) : '';
   }
 
   get service(): PersonnelServiceRecord {

@@ -153,7 +153,7 @@ describe('FormPdfPrinterHelperService.printPdf', () => {
     expect(opener.opened).toEqual([]);
   });
 
-  it('fails with the printable\'s own failure when the options cannot be read, before any spinner', async () => {
+  it("fails with the printable's own failure when the options cannot be read, before any spinner", async () => {
     const { printer, printable, loadings, files } = setUp();
     const failure = new Error('The sections could not be listed');
     printable.groups = throwError(() => failure);

@@ -104,7 +104,9 @@ export class PrintShowcasePage implements Printable {
       .subscribe({
         next: () => this.toaster.showToastSuccess('File generated Successfully'),
         error: (failure: unknown) =>
-          this.toaster.showToastDanger(failure instanceof Error ? failure.message : String(failure)),
+          this.toaster.showToastDanger(
+            failure instanceof Error ? failure.message : String(failure),
+          ),
       });
   }
 

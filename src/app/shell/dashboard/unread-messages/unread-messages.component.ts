@@ -30,12 +30,7 @@ const unreadIn = (messages: readonly { read?: boolean }[] | null | undefined): n
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HomeUiModule],
   template: `
-    <ion-button
-      fill="clear"
-      class="unread-messages"
-      aria-label="Mail"
-      (click)="goToMessages()"
-    >
+    <ion-button fill="clear" class="unread-messages" aria-label="Mail" (click)="goToMessages()">
       <ion-icon slot="icon-only" [name]="totalMessageCount > 0 ? 'mail-unread' : 'mail'"></ion-icon>
       @if (totalMessageCount > 0) {
         <ion-badge color="success" class="unread-badge">{{ totalMessageCount }}</ion-badge>
