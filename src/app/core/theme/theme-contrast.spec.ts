@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 
+import { TestBed } from '@angular/core/testing';
 import { compile } from 'sass';
 
-import { availableThemes } from './theme.model';
+import { provideFakeDevice } from '../device/testing/fake-device';
+import { ThemeService } from './theme.service';
 
 type Properties = Map<string, string>;
 
@@ -120,35 +122,32 @@ describe('The colour themes', () => {
   const themes = themeProperties();
 
   it('style every theme the settings offer', () => {
-    expect([...themes.keys()].sort()).toEqual(
-      availableThemes.map((theme) => theme.className).sort(),
-    );
+    TestBed.configureTestingModule({ providers: [provideFakeDevice()] });
+    const offered = TestBed.inject(ThemeService).availableThemes;
+    expect([...themes.keys()].sort()).toEqual(offered.map((theme) => theme.className).sort());
   });
 
-  describe.each(availableThemes.map((theme) => [theme.prettyName, theme.className]))(
-    '%s',
-    (_name, className) => {
-      const properties: Properties = themes.get(className) ?? new Map();
+  describe.each([...themes.keys()])('%s', (className) => {
+    const properties: Properties = themes.get(className) ?? new Map();
 
-      it.each(PAIRS)('%s reads at 4.5:1 or more', (_what, text, background) => {
-        const foreground = first(properties, ...text);
-        const behind = first(properties, ...background);
-        expect(foreground, text[0][0]).toMatch(HEX);
-        expect(behind, background[0][0]).toMatch(HEX);
-        expect(contrast(foreground!, behind!)).toBeGreaterThanOrEqual(4.5);
-      });
+    it.each(PAIRS)('%s reads at 4.5:1 or more', (_what, text, background) => {
+      const foreground = first(properties, ...text);
+      const behind = first(properties, ...background);
+      expect(foreground, text[0][0]).toMatch(HEX);
+      expect(behind, background[0][0]).toMatch(HEX);
+      expect(contrast(foreground!, behind!)).toBeGreaterThanOrEqual(4.5);
+    });
 
-      // The UI kit's own fallbacks for its shades are those of a white page.
-      it('sets every shade of the UI kit when its page is dark', () => {
-        if (luminance(first(properties, ...PAGE)!) > 0.2) {
-          return;
-        }
-        for (let step = 50; step < 1000; step += 50) {
-          expect(properties.get(`--ion-color-step-${step}`), String(step)).toMatch(HEX);
-        }
-      });
-    },
-  );
+    // The UI kit's own fallbacks for its shades are those of a white page.
+    it('sets every shade of the UI kit when its page is dark', () => {
+      if (luminance(first(properties, ...PAGE)!) > 0.2) {
+        return;
+      }
+      for (let step = 50; step < 1000; step += 50) {
+        expect(properties.get(`--ion-color-step-${step}`), String(step)).toMatch(HEX);
+      }
+    });
+  });
 
   it('tells a failing pair from a passing one', () => {
     expect(contrast('#ffffff', '#8ab4f8')).toBeLessThan(4.5);
