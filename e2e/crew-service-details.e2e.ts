@@ -8,7 +8,7 @@ import {
   signedInOn,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import { FIXTURE_DAY, FleetServer, expect, test } from './support/fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
@@ -79,42 +79,46 @@ test('Save through the server warning with "Yes" sends skipValidation', async ({
   });
 });
 
-test('Sign On and the date-time fields share one format, and the picker counts hours 0 to 23', async ({
-  page,
-  appUrl,
-  fleet,
-}, testInfo) => {
-  await openDetails(page, appUrl, fleet, 'James Paul Adams');
-  const shown = (label: string) =>
-    details(page).locator('vxm-datetime').filter({ hasText: label }).locator('.datetime-display');
-  // Signed on 2024-01-01T08:00:00; due off 2024-08-01T12:00:00.
-  await expect(details(page).locator('[data-test="sign-on-date"]')).toHaveText(
-    'Sign On: Jan 01, 2024 08:00',
-  );
-  await expect(shown('Due Sign On')).toHaveText('Jan 01, 2024 08:00');
-  await expect(shown('Due Sign Off')).toHaveText('Aug 01, 2024 12:00');
+test.describe('Dates of a service as written in the fixtures', () => {
+  test.use({ fleetToday: FIXTURE_DAY });
 
-  await details(page)
-    .locator('vxm-datetime')
-    .filter({ hasText: 'Due Sign On' })
-    .locator('ion-item')
-    .click();
-  const picker = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
-  await expect(picker.locator('.time-body')).toHaveText('08:00');
-  await screenshots(page, testInfo, 'due-sign-on-picker');
-  await picker.getByRole('button', { name: 'Cancel' }).click();
-  await expect(picker).toHaveCount(0);
+  test('Sign On and the date-time fields share one format, and the picker counts hours 0 to 23', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await openDetails(page, appUrl, fleet, 'James Paul Adams');
+    const shown = (label: string) =>
+      details(page).locator('vxm-datetime').filter({ hasText: label }).locator('.datetime-display');
+    // Signed on 2024-01-01T08:00:00; due off 2024-08-01T12:00:00.
+    await expect(details(page).locator('[data-test="sign-on-date"]')).toHaveText(
+      'Sign On: Jan 01, 2024 08:00',
+    );
+    await expect(shown('Due Sign On')).toHaveText('Jan 01, 2024 08:00');
+    await expect(shown('Due Sign Off')).toHaveText('Aug 01, 2024 12:00');
 
-  await details(page)
-    .locator('vxm-datetime')
-    .filter({ hasText: 'Due Sign Off' })
-    .locator('ion-item')
-    .click();
-  await expect(picker.locator('.time-body')).toHaveText('12:00');
-  // The dates shown are those the stand-in gave for this service.
-  expect(
-    (await fleet.journal()).some(
-      (entry) => entry.method === 'GET' && /\/personnelDetail\w*\/5001\/8001$/.test(entry.path),
-    ),
-  ).toBe(true);
+    await details(page)
+      .locator('vxm-datetime')
+      .filter({ hasText: 'Due Sign On' })
+      .locator('ion-item')
+      .click();
+    const picker = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
+    await expect(picker.locator('.time-body')).toHaveText('08:00');
+    await screenshots(page, testInfo, 'due-sign-on-picker');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await details(page)
+      .locator('vxm-datetime')
+      .filter({ hasText: 'Due Sign Off' })
+      .locator('ion-item')
+      .click();
+    await expect(picker.locator('.time-body')).toHaveText('12:00');
+    // The dates shown are those the stand-in gave for this service.
+    expect(
+      (await fleet.journal()).some(
+        (entry) => entry.method === 'GET' && /\/personnelDetail\w*\/5001\/8001$/.test(entry.path),
+      ),
+    ).toBe(true);
+  });
 });

@@ -109,6 +109,8 @@ const PAIRS: [string, Colour, Colour][] = [
   ['selected tab', [['--ion-tab-bar-color-selected']], [['--ion-tab-bar-background']]],
   ['primary bar text', [['--vx-header-color']], [['--vx-header-background']]],
   ['primary text on items', [['--ion-color-primary']], ITEM],
+  // The crew details write what soon expires in it.
+  ['tertiary text on items', [['--ion-color-tertiary']], ITEM],
   ['error text on items', [['--ion-color-danger']], ITEM],
   ['error text on the page', [['--ion-color-danger']], PAGE],
   ...NAMED_COLOURS.map((name): [string, Colour, Colour] => [
