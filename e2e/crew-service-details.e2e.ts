@@ -8,7 +8,7 @@ import {
   signedInOn,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FIXTURE_DAY, FleetServer, expect, test } from './support/fixtures';
+import { FleetServer, expect, test } from './support/fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
@@ -79,8 +79,10 @@ test('Save through the server warning with "Yes" sends skipValidation', async ({
   });
 });
 
-test.describe('Dates of a service as written in the fixtures', () => {
-  test.use({ fleetToday: FIXTURE_DAY });
+test.describe('Dates of a service on a fixed day of the stand-in', () => {
+  // Ten days after the fixtures' own day: James Paul Adams signed on 2026-09-02T08:00:00 and
+  // is due off 2027-04-03T12:00:00, days of one digit, which the two formats wrote apart.
+  test.use({ fleetToday: '2027-01-06' });
 
   test('Sign On and the date-time fields share one format, and the picker counts hours 0 to 23', async ({
     page,
@@ -90,12 +92,11 @@ test.describe('Dates of a service as written in the fixtures', () => {
     await openDetails(page, appUrl, fleet, 'James Paul Adams');
     const shown = (label: string) =>
       details(page).locator('vxm-datetime').filter({ hasText: label }).locator('.datetime-display');
-    // Signed on 2024-01-01T08:00:00; due off 2024-08-01T12:00:00.
     await expect(details(page).locator('[data-test="sign-on-date"]')).toHaveText(
-      'Sign On: Jan 01, 2024 08:00',
+      'Sign On: Sep 02, 2026 08:00',
     );
-    await expect(shown('Due Sign On')).toHaveText('Jan 01, 2024 08:00');
-    await expect(shown('Due Sign Off')).toHaveText('Aug 01, 2024 12:00');
+    await expect(shown('Due Sign On')).toHaveText('Sep 02, 2026 08:00');
+    await expect(shown('Due Sign Off')).toHaveText('Apr 03, 2027 12:00');
 
     await details(page)
       .locator('vxm-datetime')

@@ -29,7 +29,7 @@ const DIALOGS: LongListDialog[] = [
         .locator('vxm-menu-grid .tile-label')
         .filter({ hasText: 'Purchase Orders' })
         .click();
-      await page.locator('vxm-page-purchase-order-list .create-po').click();
+      await page.locator('vxm-page-purchase-order-list .new-po').click();
       await page.locator('vxm-purchase-order-form .select-vendor').click();
       const picker = page.locator('vxm-page-vendor-selection');
       await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);

@@ -244,7 +244,7 @@ test.describe('Purchase orders', () => {
         }));
     await signedIn(page, appUrl, fleet);
     await openFromTile(page);
-    await list(page).locator('.create-po').click();
+    await list(page).locator('.new-po').click();
     await expect(shown().locator('ion-title')).toHaveText('New Purchase Order');
     await expect.poll(looks).toEqual({ mark: '" *"', opacity: '1', reacts: ['auto', 'auto'] });
     await fleet.clearJournal();
