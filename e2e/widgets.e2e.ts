@@ -1,9 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
 import { FleetServer, expect, test } from './support/fixtures';
-import { screenshots } from './support/device';
+import { openLogin, screenshots, signIn } from './support/device';
 import { pickCalendarDay, toastWith as toast } from './support/screen';
-import { signedIn } from './support/session';
+import { firstSyncOver, signedIn } from './support/session';
 
 const LANGUAGES_PATH = '/REST/api/v1.0//supportedLanguages';
 
@@ -168,6 +168,39 @@ test.describe('The widget showcase: choosing', () => {
       `${monthName} ${year}`,
     );
     await screenshots(page, testInfo, 'showcase-chosen');
+  });
+});
+
+test.describe('The widget showcase: opened before the first sync', () => {
+  test('its pickers show the reference lists once the first sync has written them', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // The reference lists come late: the showcase opens and reads them before they are in.
+    await fleet.fault({ pathPrefix: '/sync/data/master/_bulk_get', delayMs: 5_000, count: 1 });
+    await openLogin(page, appUrl, fleet);
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await page.evaluate(() => (location.hash = '#/home/harness/widgets'));
+    await expect(page.locator('ion-title').filter({ hasText: 'Widgets' })).toBeVisible();
+    await firstSyncOver(page);
+
+    await widget(page, 'select').locator('ion-select').click();
+    const engine = page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: 'Engine' })
+      .first();
+    await expect(engine).toBeVisible();
+    await screenshots(page, testInfo, 'showcase-late-lists');
+    await engine.click();
+    await expect(model(page, 'select')).toHaveText('11');
+
+    await widget(page, 'reason').locator('.dynamic-select-field').click();
+    await expect(dialog(page).locator('.dynamic-select-row')).toHaveText([
+      /End of contract/,
+      /Medical leave/,
+    ]);
   });
 });
 
