@@ -72,7 +72,7 @@ test.describe('Purchase orders', () => {
     await form(page).locator('.select-vendor').click();
     const picker = page.locator('vxm-page-vendor-selection');
     await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);
-    await picker.locator('vxm-vendor-selection-item').nth(19).scrollIntoViewIfNeeded();
+    // One scroll to the end, one page: a second scroll after the page came would load a third.
     await picker.locator('ion-content').evaluate(async (content) => {
       const element = content as HTMLIonContentElement;
       await element.scrollToBottom(0);
