@@ -1,9 +1,19 @@
 import { Page } from '@playwright/test';
 
 import { screenshots } from './support/device';
-import { FleetServer, JournalEntry, configureApp, expect, test } from './support/fixtures';
+import {
+  FIXTURE_DAY,
+  FleetServer,
+  JournalEntry,
+  configureApp,
+  expect,
+  test,
+} from './support/fixtures';
 import { toastWith as toast } from './support/screen';
 import { signedIn } from './support/session';
+
+// The queue fixtures' dates as written.
+test.use({ fleetToday: FIXTURE_DAY });
 
 const QUEUE = '/REST/api/v1.0/mob/concept/803/';
 

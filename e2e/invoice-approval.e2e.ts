@@ -1,9 +1,12 @@
 import { Page } from '@playwright/test';
 
 import { screenshots } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
 import { toastWith as toast } from './support/screen';
 import { signedIn as signedInAs } from './support/session';
+
+// The queue fixtures' dates as written.
+test.use({ fleetToday: FIXTURE_DAY });
 
 const QUEUE = '/REST/api/v1.0/mob/concept/156/';
 
