@@ -4,10 +4,13 @@ import { expect } from './fixtures';
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The toasts' messages; with a text, those that contain it (one that is leaving may be beside it). */
+/**
+ * A toast's message: with a text, the toasts that contain it; without, the newest toast. A
+ * toast that is leaving may still stand beside the next one.
+ */
 export const toastWith = (page: Page, text?: string | RegExp): Locator => {
   const messages = page.locator('ion-toast .toast-message');
-  return text === undefined ? messages : messages.filter({ hasText: text });
+  return text === undefined ? messages.last() : messages.filter({ hasText: text });
 };
 
 /** The alert on screen, and one of its buttons by its whole text. */
