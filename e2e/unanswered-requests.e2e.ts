@@ -158,7 +158,7 @@ test.describe('A server that never answers', () => {
     fleet,
   }) => {
     await openTile(page, 'Purchase Orders');
-    await page.locator('vxm-page-purchase-order-list .create-po').click();
+    await page.locator('vxm-page-purchase-order-list .new-po').click();
     await expect(poForm(page).locator('ion-title')).toHaveText('New Purchase Order');
     await poForm(page).locator('.select-vendor').click();
     await page
