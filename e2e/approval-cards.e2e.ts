@@ -1,8 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 
-import { journalRequests, signedInOn } from './support/crew';
 import { TABLET, screenshots } from './support/device';
-import { JournalEntry, expect, test } from './support/fixtures';
+import { JournalEntry, expect, journalRequests, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 type FilteredEntry = JournalEntry & { filter?: { rules: { id: string; value: unknown }[] } };
 
@@ -38,7 +38,7 @@ test.describe('Approval cards', () => {
       appUrl,
       fleet,
     }, testInfo) => {
-      await signedInOn(page, appUrl, fleet, { serverVersion: '6.5.27' });
+      await signedIn(page, appUrl, fleet, { serverVersion: '6.5.27' });
       await page.locator('.menu-tile', { hasText: title }).click();
       await expect(page).toHaveURL(new RegExp(`#/home/${route}$`));
       const card = page.locator(`${selector} ion-card.approval-card`).filter({ hasText: number });
@@ -58,7 +58,7 @@ test.describe('Approval cards', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await signedInOn(page, appUrl, fleet, { serverVersion: '6.5.27' });
+    await signedIn(page, appUrl, fleet, { serverVersion: '6.5.27' });
     await page.locator('.menu-tile', { hasText: 'PO Approval' }).click();
     const list = (p: Page) => p.locator('vxm-po-approval-list');
     await expect(list(page).locator('ion-card.approval-card').first()).toBeVisible();

@@ -1,8 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import { journalRequests, openServiceDetails, qualificationCard, signedInOn } from './support/crew';
+import { openServiceDetails, qualificationCard } from './support/crew';
 import { TABLET, screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import { FleetServer, expect, journalRequests, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 /** The box of the dialog's own window, inside the modal that covers the screen. */
 function dialogBox(dialog: Locator) {
@@ -24,7 +25,7 @@ const DIALOGS: LongListDialog[] = [
   {
     name: 'the vendor picker of a new PO',
     open: async (page, appUrl, fleet) => {
-      await signedInOn(page, appUrl, fleet, { serverVersion: '6.5.27.0' });
+      await signedIn(page, appUrl, fleet, { serverVersion: '6.5.27.0' });
       await page
         .locator('vxm-menu-grid .tile-label')
         .filter({ hasText: 'Purchase Orders' })
@@ -40,7 +41,7 @@ const DIALOGS: LongListDialog[] = [
   {
     name: 'the country picker of a new licence',
     open: async (page, appUrl, fleet) => {
-      await signedInOn(page, appUrl, fleet);
+      await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
       await openServiceDetails(page, 'James Paul Adams');
       await qualificationCard(page, 'licenses').locator('.add-qualification').click();
       await page.locator('vxm-personnel-license').getByTestId('select-country').click();

@@ -1,8 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 
-import { journalRequests, signedInOn } from './support/crew';
 import { TABLET, screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import { FleetServer, expect, journalRequests, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 /** Whether the page title shows the whole of its text, not cut short by an ellipsis. */
 function titleFits(title: Locator): Promise<boolean> {
@@ -74,7 +74,7 @@ test.describe('Header buttons beside a page title', () => {
       appUrl,
       fleet,
     }, testInfo) => {
-      await signedInOn(page, appUrl, fleet, { serverVersion: '6.5.20' });
+      await signedIn(page, appUrl, fleet, { serverVersion: '6.5.20' });
       await open(page, appUrl);
       const header = page.locator(`${root} ion-header ion-toolbar`);
       const pageTitle = header.locator('ion-title');

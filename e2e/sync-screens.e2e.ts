@@ -1,19 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { allDocs } from './support/app-databases';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 /** A new user signs in with the demo account and waits for the dashboard. */
 async function signInAsDemo(page: Page, appUrl: string, fleet: FleetServer): Promise<string[]> {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  // The first sync of the device blocks the screen until master is in.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.9.0' });
   return log;
 }
 
@@ -113,18 +108,13 @@ test.describe('The sync screens', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    // Messages never arrive; master, with the German texts, does.
+    // Messages never arrive; master, with the German texts, does: the first sync waits for it,
+    // and the next start of the app reads them.
     await fleet.fault({ pathPrefix: '/sync/data/messages', status: 500, count: -1 });
-    await fleet.settings({ serverVersion: '6.5.9.0' });
-    await openLogin(page, appUrl, fleet, [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' }]);
-    await signIn(page, 'demo', 'demo');
-    await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-    // The German texts come with master; the next start of the app reads them.
-    await expect
-      .poll(async () => (await allDocs(page, 'master')).some((doc) => doc._id === 'de_DE'), {
-        timeout: 60_000,
-      })
-      .toBe(true);
+    await signedIn(page, appUrl, fleet, {
+      serverVersion: '6.5.9.0',
+      docs: [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' }],
+    });
     await page.reload();
     await page.goto(appUrl + '#/home/sync/sync-status');
     // The failed pull of messages is on record, its last success is not.
@@ -160,7 +150,6 @@ test.describe('The sync screens', () => {
         (await fleet.journal()).some((entry) => entry.path.startsWith('/REST/ping')),
       )
       .toBe(true);
-    await page.waitForTimeout(500);
     await fleet.clearJournal();
 
     await page.getByRole('button', { name: 'Force Sync' }).click();
@@ -169,7 +158,7 @@ test.describe('The sync screens', () => {
     );
     await settled(page);
     await screenshots(page, testInfo, 'server-unavailable');
-    await page.waitForTimeout(2000);
+    // Refused before anything is queued, and with the server down nothing would be pulled.
     const paths = (await fleet.journal()).map((entry) => entry.path);
     expect(paths.filter((path) => path.startsWith('/sync/data/'))).toEqual([]);
   });

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 
 import { allDocs, putDocs } from './support/app-databases';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 function bodyClasses(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.body.classList]);
@@ -78,9 +79,7 @@ test.describe('The dark themes', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await openLogin(page, appUrl, fleet);
-    await signIn(page, 'demo', 'demo');
-    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await signedIn(page, appUrl, fleet);
     await page.goto(appUrl + '#/home/settings');
     const settings = page.locator('vxm-settings');
     await expect(settings.locator('.idle-divider')).toBeVisible();

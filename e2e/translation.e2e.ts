@@ -1,5 +1,6 @@
 import { acceptedEula, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
+import { toastWith } from './support/screen';
 
 // The texts of a language come from the master copy on the device; the choice is kept in
 // `local`, so it holds across a reload.
@@ -46,9 +47,7 @@ test.describe('The chosen language', () => {
 
     // A toast in the chosen language.
     await page.locator('ion-button[type="submit"]').click();
-    await expect(page.locator('ion-toast .toast-message')).toContainText(
-      'Bitte Benutzername und Passwort eingeben.',
-    );
+    await expect(toastWith(page)).toContainText('Bitte Benutzername und Passwort eingeben.');
 
     await page.locator('ion-input[name="username"] input').fill('newhire');
     await page.locator('ion-input[name="password"] input').fill('newhire');

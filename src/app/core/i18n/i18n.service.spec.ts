@@ -13,6 +13,7 @@ import { AppConfigFacade } from '../app-config/app-config.facade';
 import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
+import { eventually } from '../../../testing/eventually';
 
 const SUPPORTED_LANGUAGES = {
   _id: 'SUPPORTED_LANGUAGES',
@@ -91,7 +92,7 @@ async function started(options: SetUpOptions = {}, probe = 'Save', expected?: st
   const context = await setUp(options);
   await context.service.init();
   if (expected) {
-    await vi.waitFor(() => expect(context.service.translate(probe)).toBe(expected));
+    await eventually(() => expect(context.service.translate(probe)).toBe(expected));
   }
   return context;
 }
@@ -107,7 +108,7 @@ describe('I18nService start-up', () => {
       'error initializing i18nService initialized ',
       expect.anything(),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(service.translate('CONFIRM_FORM_SAVE')).toBe(
         'Are you sure you want to save this form?',
       ),
@@ -126,7 +127,7 @@ describe('I18nService start-up', () => {
 
     expect(service.selectedLanguage).toBe(locale);
     expect(console.log).toHaveBeenCalledWith('i18nService initialized');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe(saveText));
+    await eventually(() => expect(service.translate('Save')).toBe(saveText));
   });
 
   it('shows every key as it is before start-up', async () => {
@@ -210,7 +211,7 @@ describe('I18nService language switch', () => {
     await service.setLanguage('de_DE');
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).toHaveBeenCalledWith('Selected language set in DB');
     const stored = await local.db!.get<{ selectedLanguage: string }>('SELECTED_LANGUAGE');
     expect(stored).toMatchObject({ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' });
@@ -243,7 +244,7 @@ describe('I18nService language switch', () => {
     await expect(service.setLanguage('de_DE')).resolves.toBeUndefined();
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).not.toHaveBeenCalledWith('Selected language set in DB');
   });
 });
@@ -271,7 +272,7 @@ describe('I18nService supported languages', () => {
     const answer = [{ locale: 'nl_NL', language: 'Nederlands' }];
 
     const languages = single(service.getSupportedLanguages());
-    const request = await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
+    const request = await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
     expect(request.request.method).toBe('GET');
     request.flush(answer);
 
@@ -288,7 +289,7 @@ describe('I18nService supported languages', () => {
 
     urls.next({ base: BASE_URL, rest: 'REST/api/v1.0/' });
     const languages = single(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
     expect(await languages).toEqual([]);
   });
 
@@ -297,7 +298,7 @@ describe('I18nService supported languages', () => {
     registerMemoryDatabases('app_startup');
 
     const languages = single(service.getSupportedLanguages('app_startup', 'http://other/langs'));
-    (await vi.waitFor(() => http.expectOne('http://other/langs'))).flush([]);
+    (await eventually(() => http.expectOne('http://other/langs'))).flush([]);
 
     expect(await languages).toEqual([]);
   });
@@ -306,7 +307,7 @@ describe('I18nService supported languages', () => {
     const { service, http } = await setUp({ master: [] });
 
     const error = failure(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
       status: 503,
       statusText: 'Down',
     });
@@ -346,7 +347,7 @@ describe('translation pipes', () => {
     expect(text('empty')).toBe('');
 
     service.useLanguage('en_US');
-    await vi.waitFor(() => expect(service.translate('Language')).toBe('Language'));
+    await eventually(() => expect(service.translate('Language')).toBe('Language'));
     fixture.componentInstance.user = 'Erik';
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
