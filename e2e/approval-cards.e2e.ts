@@ -75,7 +75,7 @@ test.describe('Approval cards', () => {
           element.scrollWidth <= element.clientWidth &&
           element.scrollHeight <= element.clientHeight,
       );
-      expect(fits, await label.textContent()).toBe(true);
+      expect(fits, (await label.textContent()) ?? undefined).toBe(true);
     }
     await screenshots(page, testInfo, 'po-filter-segment');
 

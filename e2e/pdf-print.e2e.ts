@@ -262,7 +262,7 @@ test.describe('PDF report printing', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await openShowcase(page, appUrl, fleet.url);
+    await openShowcase(page, appUrl, fleet);
     await page.getByRole('button', { name: 'Print failing options' }).click();
     await expect(page.locator('ion-toast.toast-danger')).toContainText(
       'The showcase could not list its sections',
