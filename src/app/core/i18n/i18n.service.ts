@@ -7,6 +7,7 @@ import { Observable, catchError, defer, firstValueFrom, map, of, switchMap } fro
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { DbNames } from '../constants/db-names';
+import { useDateLocale } from './date-locale';
 import {
   DEFAULT_LANGUAGE,
   INITIAL_LANGUAGE,
@@ -102,10 +103,14 @@ export class I18nService {
     this.translateService.setFallbackLang(language);
   }
 
-  /** Switches the locale for this run only; its table is loaded on first use. */
+  /**
+   * Switches the locale for this run only; its table is loaded on first use. Dates follow: the
+   * date library's month names and localised formats take the locale's language.
+   */
   useLanguage(locale: string): void {
     this.selectedLanguage = locale;
     this.translateService.use(locale);
+    void useDateLocale(locale);
   }
 
   loadSelectedLanguageFromDb(): Promise<void> {
