@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
+import { allDocs } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
 import { openLogin, screenshots, signIn } from './support/device';
 
@@ -22,8 +23,14 @@ async function openShowcase(page: Page, appUrl: string, fleet: FleetServer): Pro
   await openLogin(page, appUrl, fleet);
   await signIn(page, 'demo', 'demo');
   await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  // The first sync brings the reference data the pickers show.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
+  // The first sync brings the reference data the pickers show; it ends with its marker in
+  // `local`, and its dialog closes.
+  await expect
+    .poll(async () => (await allDocs(page, 'local')).some((doc) => doc['APP_DATA_SYNCED']), {
+      timeout: 60_000,
+    })
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => (location.hash = '#/home/harness/widgets'));
   await expect(page.locator('ion-title').filter({ hasText: 'Widgets' })).toBeVisible();
 }
