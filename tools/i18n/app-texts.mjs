@@ -28,6 +28,8 @@ const TRANSLATING_METHODS = [
 const PASS_THROUGH_CALLS = new Set(['freeze', 'of']);
 /** Array methods whose callback receives the array's elements as its first argument. */
 const ELEMENT_CALLBACKS = new Set(['forEach', 'map', 'flatMap', 'filter', 'some', 'every', 'find']);
+/** The app's tables of user messages: `LoginMessages`, `AttachmentTexts` … */
+const MESSAGE_TABLE = /^[A-Z]\w*(Messages|Texts)$/;
 /** The built-in table: its keys are texts of every language too. */
 const BUILT_IN_TABLE = 'DefaultTranslations';
 
@@ -332,6 +334,88 @@ export function collectAppTexts({ root: givenRoot = APP_ROOT, dataTexts = DATA_T
       ts.forEachChild(node, visit);
     };
     visit(file);
+  }
+
+  indexUntypedLiterals();
+
+  /**
+   * A literal kept in a variable without a type (`const buttons = [{ text: 'Logout' }]`) has no
+   * type of its own to be written into; it takes the type of each place the variable goes to,
+   * and so do the elements `push` adds to it.
+   */
+  function indexUntypedLiterals() {
+    const untyped = new Map();
+    const eachNode = (visitor) => {
+      for (const file of appFiles) {
+        const visit = (node) => {
+          visitor(node);
+          ts.forEachChild(node, visit);
+        };
+        visit(file);
+      }
+    };
+    eachNode((node) => {
+      const value = ts.isVariableDeclaration(node) && !node.type && node.initializer;
+      if (value && isLiteral(stripWrappers(value))) untyped.set(node, { value, pushed: [] });
+    });
+    const names = new Set([...untyped.keys()].map(declarationName));
+    const places = [];
+    eachNode((node) => {
+      if (
+        !ts.isIdentifier(node) ||
+        !names.has(node.text) ||
+        ts.isVariableDeclaration(node.parent)
+      ) {
+        return;
+      }
+      // `{ buttons }`: the name stands for the variable and for the field it fills.
+      const shorthand = ts.isShorthandPropertyAssignment(node.parent) && node.parent.name === node;
+      const decls = shorthand
+        ? (checker.getShorthandAssignmentValueSymbol(node.parent)?.declarations ?? [])
+        : declarationsOf(node);
+      const decl = decls.find((candidate) => untyped.has(candidate));
+      if (!decl) return;
+      const access = node.parent;
+      if (
+        ts.isPropertyAccessExpression(access) &&
+        access.name.text === 'push' &&
+        ts.isCallExpression(access.parent)
+      ) {
+        untyped.get(decl).pushed.push(...access.parent.arguments);
+        return;
+      }
+      const target = shorthand
+        ? contextualTypes(node.parent.parent)
+            .map((type) => memberType(type, node.text, node))
+            .find(Boolean)
+        : checker.getContextualType(node);
+      if (target) places.push({ decl, target });
+    });
+    for (const { decl, target } of places) {
+      const { value, pushed } = untyped.get(decl);
+      writeInto(value, target);
+      for (const element of pushed) writeInto(element, elementType(target));
+    }
+  }
+
+  function isLiteral(expr) {
+    return ts.isObjectLiteralExpression(expr) || ts.isArrayLiteralExpression(expr);
+  }
+
+  /** The fields of a literal without a type of its own, as if written into `target`. */
+  function writeInto(expr, target) {
+    expr = stripWrappers(expr);
+    if (!target) return;
+    if (ts.isArrayLiteralExpression(expr)) {
+      for (const element of expr.elements) writeInto(element, elementType(target));
+    } else if (ts.isObjectLiteralExpression(expr)) {
+      for (const { prop, name, value } of namedFields(expr)) {
+        for (const decl of propertyDeclarations(target, name)) {
+          if (decl !== prop) writes.add(decl, { expr: value });
+        }
+        if (isLiteral(stripWrappers(value))) writeInto(value, memberType(target, name, expr));
+      }
+    }
   }
 
   function indexCall(call) {
@@ -961,10 +1045,42 @@ export function collectAppTexts({ root: givenRoot = APP_ROOT, dataTexts = DATA_T
 
   const builtIn = builtInTable(appFiles);
   for (const [key, where] of builtIn.places) addText(key, where);
+  for (const [text, where] of messageTableTexts(appFiles)) addText(text, where);
   for (const source of dataTexts) {
     for (const [text, where] of readDataTexts(root, source)) addText(text, where);
   }
   return { texts, builtIn: builtIn.table, openEnds: [...openEnds].sort() };
+
+  /**
+   * The texts of the app's message tables. A message often travels as an error through a
+   * stream to the toast that shows it, a way no type follows; the tables hold those messages.
+   */
+  function messageTableTexts(files) {
+    const found = [];
+    const collect = (expr) => {
+      expr = stripWrappers(expr);
+      if (ts.isStringLiteralLike(expr)) found.push([expr.text, whereTs(expr)]);
+      else if (ts.isObjectLiteralExpression(expr))
+        namedFields(expr).forEach(({ value }) => collect(value));
+      else if (ts.isArrayLiteralExpression(expr)) expr.elements.forEach(collect);
+    };
+    for (const file of files) {
+      const visit = (node) => {
+        if (
+          ts.isVariableDeclaration(node) &&
+          MESSAGE_TABLE.test(declarationName(node) ?? '') &&
+          node.initializer
+        ) {
+          let table = stripWrappers(node.initializer);
+          if (ts.isCallExpression(table)) table = stripWrappers(table.arguments[0]);
+          if (ts.isObjectLiteralExpression(table)) collect(table);
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(file);
+    }
+    return found;
+  }
 
   /** The keys and English texts of the built-in table, as its object literal writes them. */
   function builtInTable(files) {

@@ -48,14 +48,17 @@ describe('texts the app translates, read from its code', () => {
       'Row caption',
       'src/app/queue.page.ts:16',
     ],
-    ['a constant handed through two service methods', 'Saved it', 'src/app/messages.ts:5'],
-    ['the other constant of a condition', 'Could not save it', 'src/app/messages.ts:6'],
+    ['a constant handed through two service methods', 'Saved it', 'src/app/messages.ts:6'],
+    ['the other constant of a condition', 'Could not save it', 'src/app/messages.ts:7'],
     [
       'an argument of a translating function handed on as a value',
       'Original Message',
-      'src/app/messages.ts:30',
+      'src/app/messages.ts:42',
     ],
-    ['another argument of that function', 'FROM', 'src/app/messages.ts:30'],
+    ['another argument of that function', 'FROM', 'src/app/messages.ts:42'],
+    ['a field of a literal kept in a variable without a type', 'Stay', 'src/app/messages.ts:21'],
+    ['a literal pushed onto that variable', 'Leave anyway', 'src/app/messages.ts:23'],
+    ['a text of a message table', 'Signed out elsewhere', 'src/app/messages.ts:11'],
     ['a key of the built-in table', 'GREETING', 'src/app/i18n.service.ts:8'],
     ['a label of the menu file', 'Menu tile', 'src/assets/data/menu.json'],
   ];
@@ -69,6 +72,7 @@ describe('texts the app translates, read from its code', () => {
     });
   }
 
+  // Among them "Leave?", a header the fixture's alert shows as given.
   it('finds nothing else: no text shown untranslated, unused or joined at run time', () => {
     const expected = new Set(routes.map(([, text]) => text));
     assert.deepEqual(
