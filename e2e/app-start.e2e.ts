@@ -29,6 +29,33 @@ test.describe('Starting the app', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a fresh device asks no server for anything until its address is stored', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    const appFile = (url: string) =>
+      url.startsWith(appUrl) && !new URL(url).pathname.includes('REST');
+
+    await page.goto(appUrl);
+    await expect(page).toHaveURL(/#\/eula\?returnUrl=%2Fserver-settings$/);
+    await page.getByRole('button', { name: 'Accept & Proceed' }).click();
+    await expect(page).toHaveURL(/#\/server-settings$/);
+    await expect(page.locator('ion-title')).toHaveText('Server Settings');
+    await page.locator('ion-textarea[name="serverUrl"] textarea').fill(fleet.url);
+    // The language list, the ping and the version wait for the address: the app's files only.
+    expect(requested.filter((url) => !appFile(url))).toEqual([]);
+    expect(await fleet.journal()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    const paths = (await fleet.journal()).map((entry) => `${entry.method} ${entry.path}`);
+    expect(paths).toEqual(expect.arrayContaining(['GET /REST/ping']));
+    expect(requested.filter((url) => !appFile(url) && !url.startsWith(fleet.url))).toEqual([]);
+  });
+
   test('a stored server address is used after a reload: ping, then version, then login', async ({
     page,
     appUrl,

@@ -14,6 +14,17 @@ const toast = (page: Page, text: string) =>
 const dialogField = (page: Page, name: string) =>
   page.locator(`vxm-reset-password ion-input[name="${name}"] input`);
 
+/** The UI kit's complaints about the dialogs it is given, as the console shows them. */
+function uiKitErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('[Ionic Error]')) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
+}
+
 /** The start-up documents the stand-in keeps for a user who may sign in. */
 const PRIYA = [
   {
@@ -33,6 +44,7 @@ test.describe('Changing an expired password', () => {
   }, testInfo) => {
     await fleet.putDocs('master', PRIYA);
     await openLogin(page, appUrl, fleet);
+    const complaints = uiKitErrors(page);
 
     await signIn(page, 'expired', 'expired');
 
@@ -41,6 +53,7 @@ test.describe('Changing an expired password', () => {
     await expect(dialog.locator('ion-title')).toHaveText('Reset Password');
     await expect(dialog).toContainText('Password has expired. Please enter new password');
     await screenshots(page, testInfo, 'expired-dialog');
+    expect(complaints).toEqual([]);
     // The expired mode does not ask the server whether the password may change.
     const paths = (await fleet.journal()).map((entry) => entry.path);
     expect(paths).not.toContain('/REST/user/canChangePwd');

@@ -4,8 +4,9 @@ import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
 const CREW = '/REST/api/v1.0//concept/700/';
-// The fixtures' day: due and sign-off dates lie around it.
+// The day of the page's clock and of the stand-in: due and sign-off dates lie around it.
 const FIXTURE_DAY = new Date(2024, 4, 6, 10, 0, 0);
+test.use({ fleetToday: '2024-05-06' });
 
 type CrewEntry = JournalEntry & {
   filter?: { rules: { id: string; operator: string; value?: unknown }[] };

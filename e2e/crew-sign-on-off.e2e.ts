@@ -6,8 +6,9 @@ import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
 const SIGN = '/REST/api/v1.0/mob/concept/700/';
-// The fixtures' day: due and sign-off dates lie around it.
+// The day of the page's clock and of the stand-in: due and sign-off dates lie around it.
 const FIXTURE_DAY = new Date(2024, 4, 6, 10, 0, 0);
+test.use({ fleetToday: '2024-05-06' });
 
 async function signRequests(fleet: FleetServer): Promise<JournalEntry[]> {
   return (await fleet.journal()).filter(
@@ -102,10 +103,15 @@ test.describe('Signing crew on and off, port and reason required', () => {
       portId: 102,
     });
     await segment(page, 'Current').click();
-    // The current list shows 20 at a time: the search finds the new member.
-    await list(page).locator('ion-searchbar input').fill('Wolfe');
-    await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(1);
-    await list(page).locator('ion-searchbar input').fill('');
+    // By last name the new member is on the third page of 20: scrolling brings it.
+    await expect(cards(page)).toHaveCount(20);
+    for (const shown of [40, 46]) {
+      await list(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(cards(page)).toHaveCount(shown);
+    }
+    await expect(card(page, 'Dina Rae Wolfe')).toContainText('Sign On: May 6, 2024 10:00');
     await segment(page, 'Due').click();
     await expect(card(page, 'Dina Rae Wolfe')).toHaveCount(0);
   });

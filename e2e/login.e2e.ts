@@ -112,6 +112,38 @@ test.describe('Signing in on the login screen', () => {
     await expect(page).toHaveURL(/#\/login$/);
   });
 
+  test('dialogs closed as soon as they show leave the screen whole: the directory-managed alert, the expired-password dialog', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await openLogin(page, appUrl, fleet);
+    const outlet = page.locator('ion-router-outlet');
+
+    await signIn(page, 'admanaged', 'admanaged');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('AD Managed');
+    // Closed at once, while the sign-in dialog may still be leaving.
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    // The screen is whole again, also for assistive technology.
+    await expect(outlet).not.toHaveAttribute('aria-hidden', 'true');
+
+    await signIn(page, 'expired', 'expired');
+    const dialog = page.locator('vxm-reset-password');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(outlet).not.toHaveAttribute('aria-hidden', 'true');
+
+    await page.getByRole('button', { name: 'Activate New User' }).click();
+    await expect(page.locator('ion-input[name="authCode"]')).toBeVisible();
+    await page.locator('ion-input[name="authCode"] input').fill('A1B2C3');
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    const requests = await authenticateRequests(fleet);
+    expect(requests.at(-1)?.body).toMatchObject({ userName: 'demo', authCode: 'A1B2C3' });
+  });
+
   test('without the server, the version last known is shown as last connected', async ({
     page,
     appUrl,

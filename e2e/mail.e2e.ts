@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { StoredDoc, allDocs, putDocs } from './support/app-databases';
+import { alertButton, openAlert, toastWith } from './support/crew';
 import { openLogin, screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
 
@@ -39,6 +40,42 @@ const folder = (page: Page, name: string) =>
 const row = (page: Page, subject: string) =>
   shown(page, 'vxm-message-list').locator('vxm-message-item', { hasText: subject });
 const content = (page: Page) => shown(page, 'vxm-message-content');
+const compose = (page: Page) => shown(page, 'vxm-compose-message');
+
+/** An unread newsletter from Erik whose body points at pictures and style sheets of `site`. */
+function newsletter(site: (file: string) => string) {
+  const erik = { userId: 1002, firstName: 'Erik', lastName: 'Halvorsen' };
+  const dana = { userId: 1001, firstName: 'Dana', lastName: 'Morgan' };
+  return {
+    _id: 'MSG-90010',
+    type: 'MSG',
+    idcode: 90010,
+    data: {
+      messageId: 90010,
+      subject: 'Fleet newsletter',
+      sender: erik,
+      receiver: [dana],
+      sentOn: Date.now(),
+      priority: 'Normal',
+      messageReadByUsersList: [1002],
+    },
+    messageContent: {
+      remarks:
+        '<html><p>Fleet news for March</p>' +
+        `<img src="${site('logo.png')}" alt="Company logo">` +
+        `<img src="${site('pixel.gif')}" width="1" height="1">` +
+        `<p><img srcset="${site('chart.png')} 2x" alt="Fuel chart"></p>` +
+        `<table background="${site('table.png')}"><tr><td background="${site('cell.png')}">` +
+        'Voyage 12</td></tr></table>' +
+        `<div style="background-image: url('${site('note.png')}')">Styled note</div>` +
+        `<video poster="${site('poster.png')}" src="${site('clip.mp4')}"></video>` +
+        `<picture><source srcset="${site('source.png')}"><img src="${site('picture.png')}" ` +
+        'alt="Harbour"></picture>' +
+        `<link rel="stylesheet" href="${site('sheet.css')}">` +
+        `<style>@import url("${site('import.css')}");</style></html>`,
+    },
+  };
+}
 
 test.describe('Mail', () => {
   test('reads an unread message once from the server and shows a hostile body inert', async ({
@@ -112,6 +149,114 @@ test.describe('Mail', () => {
     );
     await page.waitForTimeout(1_000);
     expect(mailRequests(await fleet.journal())).toEqual([]);
+  });
+
+  test('shows a body that points at pictures and style sheets without loading any of them', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    // The body points at the stand-in itself, so that its journal would see every load.
+    const tracked = (file: string) => `${fleet.url}mail-tracker/${file}?reader=dana`;
+    await fleet.putDocs('messages', [newsletter(tracked)]);
+    await openMail(page, appUrl, fleet);
+    await fleet.clearJournal();
+
+    await folder(page, 'inbox').click();
+    await row(page, 'Fleet newsletter').click();
+    const body = content(page).locator('[data-test="message-body"]');
+    await expect(body).toContainText('Fleet news for March');
+    // Pictures show as their alternative text; the rest of the text and the table stay.
+    await expect(body).toContainText('Company logo');
+    await expect(body).toContainText('Fuel chart');
+    await expect(body).toContainText('Harbour');
+    await expect(body.locator('td')).toHaveText('Voyage 12');
+    await expect(body).toContainText('Styled note');
+    await expect(
+      body.locator('img, video, source, link, style, [background], [style]'),
+    ).toHaveCount(0);
+    await screenshots(page, testInfo, 'mail-newsletter');
+
+    // A picture of the test's own, shown after the body: once the stand-in has answered it, it
+    // has seen whatever the body would have loaded before it.
+    await page.evaluate(
+      (url) =>
+        new Promise<void>((resolve) => {
+          const picture = new Image();
+          picture.onload = picture.onerror = () => resolve();
+          picture.src = url;
+        }),
+      fleet.url + 'after-the-body.png',
+    );
+    const paths = (await fleet.journal()).map((entry) => entry.path);
+    expect(paths).toContain('/after-the-body.png');
+    expect(paths).toContain('/REST/api/v1.0//concept/203/90010');
+    expect(paths.filter((path) => path.startsWith('/mail-tracker'))).toEqual([]);
+  });
+
+  test('asks before a message being written is left, and lets an untouched or sent one go', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await openMail(page, appUrl, fleet);
+    const subject = compose(page).locator('[data-test="subject"] input');
+    const text = compose(page).locator('[data-test="body"] textarea');
+    const back = () => compose(page).locator('ion-back-button').click();
+
+    // Untouched: back leaves at once.
+    await page.locator('[data-test="new-message"]').click();
+    await expect(page).toHaveURL(/#\/home\/messages\/compose$/);
+    await back();
+    await expect(page).toHaveURL(/#\/home\/messages$/);
+    await expect(openAlert(page)).toHaveCount(0);
+
+    // Typed: back asks; Cancel stays with everything typed.
+    await page.locator('[data-test="new-message"]').click();
+    await subject.fill('Half written');
+    await text.fill('Do not lose me');
+    await back();
+    await expect(openAlert(page)).toContainText('Unsaved changes!');
+    await expect(openAlert(page)).toContainText(
+      'You have unsaved changes in this form, do you want to save the form?',
+    );
+    await screenshots(page, testInfo, 'mail-compose-leave');
+    await alertButton(page, 'Cancel').click();
+    await expect(openAlert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home\/messages\/compose$/);
+    await expect(subject).toHaveValue('Half written');
+    await expect(text).toHaveValue('Do not lose me');
+
+    // The browser's own back asks too.
+    await page.goBack();
+    await expect(openAlert(page)).toContainText('Unsaved changes!');
+    await alertButton(page, 'Cancel').click();
+    await expect(openAlert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home\/messages\/compose$/);
+    await expect(text).toHaveValue('Do not lose me');
+
+    // Discard leaves, and the next message starts empty.
+    await back();
+    await alertButton(page, 'Discard').click();
+    await expect(page).toHaveURL(/#\/home\/messages$/);
+    await page.locator('[data-test="new-message"]').click();
+    await expect(subject).toHaveValue('');
+    await expect(text).toHaveValue('');
+    await back();
+    await expect(page).toHaveURL(/#\/home\/messages$/);
+
+    // Sent: the screen goes back to the mail home without asking.
+    await fleet.clearJournal();
+    await composeTo(page, 'Erik Halvorsen', 'Sent at once', 'Nothing to ask');
+    await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 15_000 });
+    await expect(openAlert(page)).toHaveCount(0);
+    expect(
+      (await fleet.journal())
+        .filter((entry) => entry.method === 'POST' && entry.path === MAIL_POST)
+        .map((entry) => (entry.body as { subject: string }).subject),
+    ).toEqual(['Sent at once']);
   });
 
   test('opens nothing for an id that is not a whole number', async ({ page, appUrl, fleet }) => {
@@ -232,6 +377,10 @@ test.describe('Mail', () => {
     await fleet.clearJournal();
 
     await composeTo(page, 'Erik Halvorsen', 'Kept for later', 'Offline body');
+    // The user learns where the message is and when it goes.
+    await expect(
+      toastWith(page, 'It is kept in the Outbox and goes out at your next online sign-in.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/#\/home\/messages$/, { timeout: 15_000 });
     expect((await fleet.journal()).filter((e) => e.path === MAIL_POST)).toEqual([]);
     const outbox = (await allDocs(page, 'local_messages')).filter((d) => d.type === 'OUTBOX');

@@ -1,7 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+
+// The queue fixtures' dates as written.
+test.use({ fleetToday: FIXTURE_DAY });
 
 const QUEUE = '/REST/api/v1.0/mob/concept/158/';
 const SAVE_PATH = '/REST/api/v1.0//concept/158';
@@ -118,6 +121,19 @@ test.describe('The PO approval queue on server 6.5.27', () => {
     ]);
   });
 
+  test('a double tap on Approve asks once and sends one approval', async ({ page, fleet }) => {
+    await card(page, 'PO-2601').locator('.action-approve').dblclick();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Approve/Authorize Engine spares');
+    await answerAlert(page, 'Prices agreed');
+    await expect(toast(page)).toHaveText('PO Approved/Authorized successfully');
+    await expect(card(page, 'PO-2601')).toHaveCount(0);
+    await expect(alert(page)).toHaveCount(0);
+    const puts = await requests(fleet, 'PUT', `${QUEUE}6001/status`);
+    expect(puts.map((entry) => [entry.status, entry.body])).toEqual([
+      [200, { status: 'approve', remarks: 'Prices agreed', confirm: 0, userId: null }],
+    ]);
+  });
+
   test('rejects with a reason and filters by "All POs" and a ship', async ({
     page,
     fleet,
@@ -147,10 +163,24 @@ test.describe('The PO approval queue on server 6.5.27', () => {
       'All POs',
     ]);
     await modal.locator('vxm-segment ion-segment-button', { hasText: 'All POs' }).click();
+    const shipsHeader = modal.locator('.ships-card ion-card-subtitle');
+    await expect(shipsHeader).toHaveText('Default : All user applicable ships are selected');
     await modal.locator('.dynamic-select-field').click();
-    await page.locator('ion-checkbox[aria-label="CRB"]').click();
+    // A tap on a ship's name ticks it, a second one unticks it.
+    const shipDialog = page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
+    const shipName = (code: string) =>
+      shipDialog.locator('.dynamic-select-row h2').filter({ hasText: code });
+    const shipCheck = (code: string) => shipDialog.locator(`ion-checkbox[aria-label="${code}"]`);
+    await shipName('NST').click();
+    await expect(shipCheck('NST')).toHaveAttribute('aria-checked', 'true');
+    await shipName('NST').click();
+    await expect(shipCheck('NST')).toHaveAttribute('aria-checked', 'false');
+    await shipName('CRB').click();
+    await expect(shipCheck('CRB')).toHaveAttribute('aria-checked', 'true');
+    await screenshots(page, testInfo, 'po-filter-ship-picker');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(modal.locator('.dynamic-select-chosen-item')).toHaveText(['CRB']);
+    await expect(shipsHeader).toHaveText('');
     await screenshots(page, testInfo, 'po-filter');
     await modal.locator('.apply-filter').click();
     await expect(modal).toHaveCount(0);

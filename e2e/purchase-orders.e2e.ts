@@ -20,11 +20,9 @@ const toast = (page: Page, text: string | RegExp): Locator =>
   page.locator('ion-toast .toast-message').filter({ hasText: text });
 const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
-const dialogRow = (page: Page, text: string): Locator =>
-  selectDialog(page)
-    .locator('.dynamic-select-row')
-    .filter({ hasText: text })
-    .locator('ion-checkbox');
+// The row's name, not its check box: a tap anywhere on the row ticks it.
+const dialogRowName = (page: Page, text: string): Locator =>
+  selectDialog(page).locator('.dynamic-select-row h2').filter({ hasText: text });
 
 interface PoBody {
   op: string;
@@ -56,7 +54,7 @@ async function patches(fleet: FleetServer): Promise<JournalEntry[]> {
 
 async function chooseIn(page: Page, label: string, row: string): Promise<void> {
   await select(page, label).click();
-  await dialogRow(page, row).click();
+  await dialogRowName(page, row).click();
   await expect(selectDialog(page)).toHaveCount(0);
 }
 
@@ -68,13 +66,15 @@ test.describe('Purchase orders', () => {
   }, testInfo) => {
     await signedIn(page, appUrl, fleet);
     await openFromTile(page);
-    await expect(list(page)).toContainText('No Purchase Orders!');
+    // Demo raised one PO three days ago; the one of fifteen days ago is not recent.
+    await expect(list(page).locator('.po-card')).toHaveCount(1);
+    await expect(list(page).locator('.po-card')).toContainText('Engine room filters');
     const query = (await fleet.journal()).find((e) =>
       e.path.endsWith('/datasources/MobileOstrelPOListDS'),
     );
     expect(query?.query).toMatch(/^createdBy=1001&createdAfter=\d+$/);
-    await screenshots(page, testInfo, 'po-list-empty');
-    await list(page).locator('.create-po').click();
+    await screenshots(page, testInfo, 'po-list-recent');
+    await list(page).locator('.new-po').click();
     await expect(form(page).locator('ion-title')).toHaveText('New Purchase Order');
 
     // The vendor list pages by 20: scrolling brings the second page.
@@ -118,13 +118,16 @@ test.describe('Purchase orders', () => {
     expect(body.currentRevision.parentDocument.documentShips).toEqual([{ shipId: 12 }]);
     expect(body.currentRevision.account?.accountId).toBe(402);
     expect(body.currentRevision.department.indexTermId).toBe(41);
+    // The pickers' ticks stay in the pickers.
+    expect(JSON.stringify(saved.body)).not.toContain('checked');
 
     // The list asked before the PO existed; opened again it shows it.
     await list(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
     await openFromTile(page);
-    const card = list(page).locator('.po-card');
-    await expect(card).toHaveCount(1);
+    await expect(list(page).locator('.po-card')).toHaveCount(2);
+    // Newest first.
+    const card = list(page).locator('.po-card').first();
     await expect(card).toContainText('#PO-2400');
     await expect(card).toContainText('Deck paint for Coral Bay');
     await expect(card.locator('.po-ship')).toHaveText('CRB');
@@ -133,15 +136,16 @@ test.describe('Purchase orders', () => {
     await expect(card.locator('.po-department')).toHaveText('Deck Department');
     await expect(card.locator('.po-priority')).toHaveText('D');
     await list(page).locator('ion-searchbar input').fill('nothing like it');
-    await expect(card).toHaveCount(0);
+    await expect(list(page).locator('.po-card')).toHaveCount(0);
     await list(page).locator('ion-searchbar input').fill('DECK PAINT');
-    await expect(card).toHaveCount(1);
+    await expect(list(page).locator('.po-card')).toHaveCount(1);
     await screenshots(page, testInfo, 'po-list');
 
     await card.click();
     await expect(form(page).locator('ion-title')).toHaveText('Purchase Order#PO-2400');
     await expect(input(page, 'Title')).toHaveValue('Deck paint for Coral Bay');
     await expect(input(page, 'Title')).toBeDisabled();
+    await expect(input(page, 'Vendor')).toHaveValue('Marine Supplies (V001)');
     await expect(footerButton(page, 'Save')).toHaveCount(0);
     await expect(select(page, 'Account')).toContainText('Safety Equipment');
     await screenshots(page, testInfo, 'po-read-only');
@@ -229,7 +233,7 @@ test.describe('Purchase orders', () => {
   }) => {
     await signedIn(page, appUrl, fleet);
     await openFromTile(page);
-    await list(page).locator('.create-po').click();
+    await list(page).locator('.new-po').click();
     await input(page, 'Title').fill('Not yet');
     await footerButton(page, 'Close').click();
     await expect(page.locator('ion-alert')).toContainText('Unsaved changes!');
@@ -237,7 +241,7 @@ test.describe('Purchase orders', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
     await expect(form(page)).toHaveCount(0);
 
-    await list(page).locator('.create-po').click();
+    await list(page).locator('.new-po').click();
     await input(page, 'Title').fill('Still thinking');
     await footerButton(page, 'Close').click();
     await expect(page.locator('ion-alert')).toContainText('Unsaved changes!');
@@ -290,7 +294,7 @@ test.describe('Purchase orders', () => {
     await screenshots(page, testInfo, 'po-list-offline');
 
     await page.clock.fastForward('01:05');
-    await expect(list(page)).toContainText('No Purchase Orders!');
+    await expect(list(page).locator('.po-card')).toContainText('Engine room filters');
     await expect(list(page).locator('.new-po')).toBeVisible();
     expect((await listQueries()).filter((e) => e.method === 'GET')).toHaveLength(1);
   });

@@ -35,6 +35,14 @@ async function choose(select: Locator, page: Page, row: string): Promise<void> {
   await expect(select.locator('.dynamic-select-choice')).toHaveText(row);
 }
 
+/** Opens the picker and closes it with Cancel, choosing nothing. */
+async function openAndCancel(select: Locator, page: Page): Promise<void> {
+  await select.locator('.dynamic-select-field').click();
+  await expect(selectDialog(page).locator('.dynamic-select-row').first()).toBeVisible();
+  await selectDialog(page).locator('ion-footer ion-button').filter({ hasText: 'Cancel' }).click();
+  await expect(selectDialog(page)).toHaveCount(0);
+}
+
 async function chooseOption(select: Locator, page: Page, option: string): Promise<void> {
   await select.locator('ion-select').click();
   await page
@@ -122,6 +130,24 @@ test.describe('Endorsements', () => {
     await expect(loaded.locator('[data-testid="admin-acceptance"] ion-select')).toContainText(
       'Accepted',
     );
+  });
+
+  test('each opening of the endorsed-title picker asks the server for the list', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await openDetails(page, appUrl, fleet, '6.5.20.0');
+    await cardOf(page, 'endorsements').locator('.add-qualification').click();
+    const section = form(page).locator('[data-testid="endorsed-for-section"]');
+    await chooseOption(section.locator('[data-testid="endorsed-for"]'), page, 'Certificate');
+    await fleet.clearJournal();
+    const title = section.locator('[data-testid="endorsed-title"]');
+    await openAndCancel(title, page);
+    await choose(title, page, 'Medical Fitness');
+    expect(filterValues(await requests(fleet, 'GET', '/703'), 'qualificationType')).toEqual([
+      10081, 10081,
+    ]);
   });
 
   test('switching to Training without a title is refused and sends nothing', async ({
@@ -217,6 +243,21 @@ test.describe('Other qualifications', () => {
       expect.objectContaining({ indexTypeId: 37, description: 'Welding' }),
       expect.objectContaining({ indexTypeId: 51, description: 'English' }),
     ]);
+  });
+
+  test('each opening of the title picker asks the server for the list', async ({
+    page,
+    appUrl,
+    fleet,
+  }) => {
+    await openDetails(page, appUrl, fleet);
+    await cardOf(page, 'otherQualifications').locator('.add-qualification').click();
+    await expect(form(page).locator('vxm-form-header')).toContainText('New Other Qualification');
+    await fleet.clearJournal();
+    const title = form(page).locator('[data-testid="other-title"]');
+    await openAndCancel(title, page);
+    await choose(title, page, 'Welding');
+    expect(filterValues(await requests(fleet, 'GET', '/731'), 'indexTypeId')).toEqual([37, 37]);
   });
 
   test('a language record opens with the type fixed; its update sends the remark only', async ({

@@ -44,10 +44,10 @@ test.describe('Certificates of a crew member', () => {
       .locator('vxm-dynamic-select .dynamic-select-field')
       .filter({ hasText: 'Title' })
       .click();
+    // A tap on the title's name picks it.
     await selectDialog(page)
-      .locator('.dynamic-select-row')
+      .locator('.dynamic-select-row h2')
       .filter({ hasText: 'Advanced Fire Fighting' })
-      .locator('ion-checkbox')
       .click();
     await expect(selectDialog(page)).toHaveCount(0);
     await expect(form(page).locator('.form-warnings')).toContainText(
@@ -105,6 +105,7 @@ test.describe('Certificates of a crew member', () => {
       vendorAddressId: 7100,
       qualification: { qualificationId: 7306 },
     });
+    expect(record['qualification']).not.toHaveProperty('checked');
     expect(record['attachmentRecords']).toEqual([
       expect.objectContaining({
         name: expect.stringMatching(/aff\.pdf$/),

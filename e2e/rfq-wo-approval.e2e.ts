@@ -1,7 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+
+// The queue fixtures' dates as written.
+test.use({ fleetToday: FIXTURE_DAY });
 
 const RFQ = '/REST/api/v1.0/mob/concept/151/';
 const WO = '/REST/api/v1.0/mob/concept/157/';

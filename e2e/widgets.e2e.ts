@@ -269,9 +269,8 @@ test.describe('The widget showcase: dynamic selects', () => {
       .filter({ hasText: 'Deutsch' })
       .locator('ion-checkbox')
       .click();
-    await expect(model(page, 'remote')).toHaveText(
-      '{"locale":"de_DE","language":"Deutsch","checked":true}',
-    );
+    // The form holds the record as the server sent it, without the dialog's tick.
+    await expect(model(page, 'remote')).toHaveText('{"locale":"de_DE","language":"Deutsch"}');
 
     // Loaded once: a second opening asks the server nothing.
     await widget(page, 'remote').locator('.dynamic-select-field').click();

@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 
-import { AppModule } from './app/core/app/app.module';
+import { OstrelAppModule } from './app/shell/app/ostrel-app.module';
 
 platformBrowser()
-  .bootstrapModule(AppModule)
+  .bootstrapModule(OstrelAppModule)
   .catch((err) => console.error('main: bootstrap failed', err));

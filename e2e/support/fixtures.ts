@@ -2,6 +2,9 @@ import { test as base, expect } from '@playwright/test';
 
 import { createFleetServer } from '../../tools/fleet-server/server.mjs';
 
+/** The day the stand-in's fixture dates are written for. */
+export { FIXTURE_DAY } from '../../tools/fleet-server/lib/calendar.mjs';
+
 export interface JournalEntry {
   method: string;
   path: string;
@@ -35,8 +38,8 @@ export interface FleetServer {
   stop(): Promise<void>;
 }
 
-async function startFleetServer(): Promise<FleetServer> {
-  const server = await createFleetServer({ quiet: true });
+async function startFleetServer(today: string | undefined): Promise<FleetServer> {
+  const server = await createFleetServer({ quiet: true, today });
   const running = await server.listen(0, '127.0.0.1');
   const url = `http://127.0.0.1:${running.port}/`;
   const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
@@ -67,10 +70,12 @@ async function startFleetServer(): Promise<FleetServer> {
   };
 }
 
-export const test = base.extend<{ fleet: FleetServer; appUrl: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  fleet: async ({}, use) => {
-    const fleet = await startFleetServer();
+export const test = base.extend<{ fleet: FleetServer; appUrl: string; fleetToday?: string }>({
+  // The stand-in dates its demo data for this day ("YYYY-MM-DD"); by default for the day the
+  // test runs. Tests that assert dates of the fixtures set it with `test.use`.
+  fleetToday: [undefined, { option: true }],
+  fleet: async ({ fleetToday }, use) => {
+    const fleet = await startFleetServer(fleetToday);
     await use(fleet);
     await fleet.stop();
   },

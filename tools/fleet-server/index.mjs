@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { Calendar, CalendarError } from './lib/calendar.mjs';
 import { createFleetServer, DEFAULT_HOST, DEFAULT_PORT } from './server.mjs';
 
 const usage = `usage: node tools/fleet-server/index.mjs [--port N] [--host 127.0.0.1]
-       [--server-version 6.5.27.0] [--db-id ID] [--fixtures DIR] [--reference-docs N] [--quiet]
+       [--server-version 6.5.27.0] [--db-id ID] [--fixtures DIR] [--reference-docs N]
+       [--today YYYY-MM-DD] [--quiet]
 --port 0 picks a free port. --reference-docs sets how many generated reference documents
-master holds (500 by default).`;
+master holds (500 by default). --today dates the demo data for that day instead of the day
+of each start or reset.`;
 
 function parsePort(text) {
   const port = Number(text);
@@ -24,6 +27,16 @@ function parseCount(text, flag) {
   return count;
 }
 
+function parseDay(text) {
+  try {
+    new Calendar(text);
+    return text;
+  } catch (error) {
+    if (error instanceof CalendarError) throw new Error(`--today: ${error.message}`);
+    throw error;
+  }
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -33,6 +46,7 @@ async function main() {
       'db-id': { type: 'string' },
       fixtures: { type: 'string' },
       'reference-docs': { type: 'string' },
+      today: { type: 'string' },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -49,6 +63,7 @@ async function main() {
       values['reference-docs'] === undefined
         ? undefined
         : parseCount(values['reference-docs'], '--reference-docs'),
+    today: values.today === undefined ? undefined : parseDay(values.today),
     quiet: values.quiet,
   });
   const listening = await fleet.listen(

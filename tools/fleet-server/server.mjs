@@ -1,11 +1,12 @@
 import http from 'node:http';
 import express from 'express';
+import { Calendar } from './lib/calendar.mjs';
 import { createServerPouchDB, DatabaseRegistry } from './lib/databases.mjs';
 import { corsMiddleware } from './lib/cors.mjs';
 import { dispatchMiddleware } from './lib/dispatch.mjs';
 import { faultMiddleware, FaultScript } from './lib/faults.mjs';
 import { DEFAULT_REFERENCE_DOCS, referenceDataDocs } from './fixtures/reference-data.mjs';
-import { DEFAULT_FIXTURES_DIR, loadDatabaseSeeds, loadUsers } from './lib/fixtures.mjs';
+import { DEFAULT_FIXTURES_DIR, datedSeeds, loadDatabaseSeeds, loadUsers } from './lib/fixtures.mjs';
 import { Journal, journalMiddleware } from './lib/journal.mjs';
 import { rawRequestMiddleware, SYNC_PREFIX } from './lib/raw-request.mjs';
 import { createReplicationApp } from './lib/replication.mjs';
@@ -40,8 +41,9 @@ function errorHandler() {
 /**
  * options: port and host (defaults for listen), serverVersion, dbId, fixturesDir,
  * referenceDocs (generated reference documents added to master; 500 with the built-in
- * fixtures, none with a fixturesDir of one's own), quiet (no request lines on stdout),
- * log (a function taking one line).
+ * fixtures, none with a fixturesDir of one's own), today ("YYYY-MM-DD": the day the fixtures'
+ * working data is dated for; by default the day of each seed), quiet (no request lines on
+ * stdout), log (a function taking one line).
  */
 export async function createFleetServer(options = {}) {
   const fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
@@ -53,6 +55,7 @@ export async function createFleetServer(options = {}) {
   if (referenceDocs > 0) {
     seeds.set('master', [...(seeds.get('master') ?? []), ...referenceDataDocs(referenceDocs)]);
   }
+  const calendar = new Calendar(options.today);
   const log = options.quiet ? () => {} : (options.log ?? ((line) => console.log(line)));
 
   // Password changes edit the users in place; a reset brings back the accounts as loaded.
@@ -65,12 +68,15 @@ export async function createFleetServer(options = {}) {
     journal: new Journal(),
     faults: new FaultScript(),
     uploads: new UploadStore(),
-    databases: new DatabaseRegistry(createServerPouchDB(), seeds),
-    approvals: new ApprovalQueues(fixturesDir),
+    calendar,
+    databases: new DatabaseRegistry(createServerPouchDB(), (startedOn) =>
+      datedSeeds(seeds, calendar, startedOn),
+    ),
+    approvals: new ApprovalQueues(fixturesDir, calendar),
     concepts: new ConceptRecords(),
-    purchasing: new PurchasingStore(fixturesDir),
-    crew: new CrewState(),
-    qualifications: new QualificationStore(),
+    purchasing: new PurchasingStore(fixturesDir, calendar),
+    crew: new CrewState(calendar),
+    qualifications: new QualificationStore(calendar.now()),
     async reset() {
       state.users.splice(0, state.users.length, ...structuredClone(loadedUsers));
       state.approvals.reset();
@@ -82,7 +88,7 @@ export async function createFleetServer(options = {}) {
       state.concepts.reset();
       state.purchasing.reset();
       state.crew.reset();
-      state.qualifications.reset();
+      state.qualifications.reset(calendar.now());
       await state.databases.reset();
     },
   };

@@ -28,11 +28,18 @@ export const SYNC_DATABASE = 'sync_database';
 export class DatabaseRegistry {
   #PouchDB;
   #seeds;
+  #lastStart = 0;
   #served = new Set();
+  // While a reset runs, lookups wait for the new databases instead of finding none.
+  #resetting = null;
 
+  /**
+   * seeds: database name to its documents, or a function of the seed's start time (an ISO
+   * text, later at every seed) giving them.
+   */
   constructor(ServerPouchDB, seeds) {
     this.#PouchDB = ServerPouchDB;
-    this.#seeds = seeds;
+    this.#seeds = typeof seeds === 'function' ? seeds : () => seeds;
   }
 
   get PouchDB() {
@@ -48,6 +55,7 @@ export class DatabaseRegistry {
   }
 
   async get(name) {
+    if (this.#resetting) await this.#resetting;
     return this.has(name) ? getOrCreateDB(this.#PouchDB, name) : null;
   }
 
@@ -57,8 +65,14 @@ export class DatabaseRegistry {
     return db;
   }
 
+  /** The start time of a new seed: now, and never the time of the one before. */
+  #startTime() {
+    this.#lastStart = Math.max(Date.now(), this.#lastStart + 1);
+    return new Date(this.#lastStart).toISOString();
+  }
+
   async seed() {
-    for (const [name, docs] of this.#seeds) {
+    for (const [name, docs] of this.#seeds(this.#startTime())) {
       const db = await this.create(name);
       const results = await db.bulkDocs(structuredClone(docs));
       const failed = results.filter((result) => result.error);
@@ -121,7 +135,16 @@ export class DatabaseRegistry {
   }
 
   async reset() {
-    await this.destroyAll();
-    await this.seed();
+    const done = (async () => {
+      await this.destroyAll();
+      await this.seed();
+    })();
+    const settled = done.catch(() => undefined);
+    this.#resetting = settled;
+    try {
+      await done;
+    } finally {
+      if (this.#resetting === settled) this.#resetting = null;
+    }
   }
 }

@@ -4,6 +4,10 @@ import path from 'node:path';
 
 export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
+// Seeded databases whose documents are working data, dated for the stand-in's day; the
+// numbers under these names are times in milliseconds.
+const DATED_DATABASES = new Map([['messages', ['sentOn']]]);
+
 async function readJson(file) {
   try {
     return JSON.parse(await readFile(file, 'utf8'));
@@ -43,4 +47,22 @@ export async function loadDatabaseSeeds(dir) {
     seeds.set(dbName, [...(seeds.get(dbName) ?? []), ...docs]);
   }
   return seeds;
+}
+
+/**
+ * The documents of one seed. Every seed is a new start of the server's databases: each
+ * `status` document takes its start time as `dateInitialized` (so a device that synced an
+ * earlier start sees a data reset) and each `sync_database` document as `updatedOn`. The
+ * working data is dated for the calendar's today.
+ */
+export function datedSeeds(seeds, calendar, startedOn) {
+  const dated = new Map();
+  for (const [name, docs] of seeds) {
+    let copy = structuredClone(docs);
+    if (DATED_DATABASES.has(name)) copy = calendar.move(copy, { times: DATED_DATABASES.get(name) });
+    if (name === 'status') copy = copy.map((doc) => ({ ...doc, dateInitialized: startedOn }));
+    if (name === 'sync_database') copy = copy.map((doc) => ({ ...doc, updatedOn: startedOn }));
+    dated.set(name, copy);
+  }
+  return dated;
 }

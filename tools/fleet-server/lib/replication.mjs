@@ -71,8 +71,20 @@ function batchOf(results, lastSeq, limit) {
   return { results: batch, last_seq: batch.at(-1).seq, pending: results.length - limit };
 }
 
+// A reset destroys each database and seeds a new one under the same name; a scan that was
+// running on the old one ends "cancelled", without results. It is asked again of the new one.
+class DatabaseReplaced extends Error {}
+
+const REPLACED_RETRIES = 3;
+
+async function changesOf(db, options) {
+  const answer = await db.changes(options);
+  if (!Array.isArray(answer?.results)) throw new DatabaseReplaced();
+  return answer;
+}
+
 async function scannedChanges(db, options, filter, limit) {
-  const all = await db.changes({ ...options, filter, return_docs: true });
+  const all = await changesOf(db, { ...options, filter, return_docs: true });
   return batchOf(all.results, all.last_seq, limit);
 }
 
@@ -95,10 +107,10 @@ async function refreshChangeIndex(db, index, options, filter) {
   const since = index.scanned;
   // Every document changed since: its old entry is gone from the feed, whether or not its
   // new revision still matches.
-  const changed = await db.changes({ since, return_docs: true });
+  const changed = await changesOf(db, { since, return_docs: true });
   const upTo = changed.last_seq;
   if (changed.results.length === 0) return;
-  const matching = await db.changes({ ...options, since, filter, return_docs: true });
+  const matching = await changesOf(db, { ...options, since, filter, return_docs: true });
   const changedIds = new Set(changed.results.map((change) => change.id));
   const kept = index.entries.filter((entry) => !changedIds.has(entry.id));
   // Changes after `upTo` are left for the next refresh, which sees their ids too.
@@ -168,6 +180,14 @@ function followChanges(req, res, db, { options, feed, timeout, heartbeat }, filt
     else finish(JSON.stringify({ results: [change], last_seq: change.seq, pending: 0 }));
   });
   live.on('error', (error) => finish(JSON.stringify({ error: 'error', reason: error.message })));
+  // The database was reset under the feed: the client asks again, of the new one.
+  live.on('complete', () =>
+    finish(
+      feed === 'continuous'
+        ? `${JSON.stringify({ last_seq: lastSeq })}\n`
+        : JSON.stringify({ results: [], last_seq: lastSeq, pending: 0 }),
+    ),
+  );
   res.on('close', () => finish(''));
 }
 
@@ -193,21 +213,31 @@ function selectorChanges(databases) {
       }
       const filter = (doc) => test(doc);
       const request = changesOptions(params);
-      const first = await pendingChanges(
-        db,
-        request.options,
-        filter,
-        request.limit,
-        JSON.stringify(selector ?? null),
-      );
+      let served = db;
+      let first;
+      for (let attempt = 0; !first; attempt++) {
+        try {
+          first = await pendingChanges(
+            served,
+            request.options,
+            filter,
+            request.limit,
+            JSON.stringify(selector ?? null),
+          );
+        } catch (error) {
+          if (!(error instanceof DatabaseReplaced) || attempt === REPLACED_RETRIES) throw error;
+          served = await databases.get(req.params.db);
+          if (!served) return sendJson(res, 404, { error: 'not_found', reason: 'no_db_file' });
+        }
+      }
 
       if (request.feed === 'continuous') {
         res.status(200).set('Content-Type', 'application/json');
         for (const change of first.results) res.write(`${JSON.stringify(change)}\n`);
-        return followChanges(req, res, db, request, filter, first.last_seq);
+        return followChanges(req, res, served, request, filter, first.last_seq);
       }
       if (request.feed === 'longpoll' && first.results.length === 0) {
-        return followChanges(req, res, db, request, filter, first.last_seq);
+        return followChanges(req, res, served, request, filter, first.last_seq);
       }
       sendJson(res, 200, first);
     } catch (error) {

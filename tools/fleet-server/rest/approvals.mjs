@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { json, text } from '../lib/answers.mjs';
+import { Calendar } from '../lib/calendar.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { PASS } from '../lib/route-table.mjs';
@@ -167,10 +168,10 @@ export function versionAtLeast(version, from) {
   return true;
 }
 
-function loadFixture(fixturesDir, file) {
+function loadFixture(fixturesDir, file, calendar) {
   const full = path.join(fixturesDir, 'approvals', file);
   if (!existsSync(full)) return { rows: [], details: {}, attachmentRecords: {}, extras: {} };
-  const fixture = JSON.parse(readFileSync(full, 'utf8'));
+  const fixture = calendar.move(JSON.parse(readFileSync(full, 'utf8')));
   return {
     rows: fixture.rows ?? [],
     details: Array.isArray(fixture.details) ? { detail: fixture.details } : (fixture.details ?? {}),
@@ -183,10 +184,12 @@ function loadFixture(fixturesDir, file) {
 /** The queues' rows and the status changes received, fresh at every reset. */
 export class ApprovalQueues {
   #fixturesDir;
+  #calendar;
   #queues = new Map();
 
-  constructor(fixturesDir = DEFAULT_FIXTURES_DIR) {
+  constructor(fixturesDir = DEFAULT_FIXTURES_DIR, calendar = new Calendar()) {
     this.#fixturesDir = fixturesDir;
+    this.#calendar = calendar;
     this.reset();
   }
 
@@ -196,6 +199,7 @@ export class ApprovalQueues {
       const { rows, details, attachmentRecords, extras } = loadFixture(
         this.#fixturesDir,
         queue.fixture,
+        this.#calendar,
       );
       // Documents without an entry have no `attachmentRecords` in their details.
       const attachments = new Map(Object.entries(attachmentRecords));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { json } from '../lib/answers.mjs';
+import { Calendar } from '../lib/calendar.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 
@@ -30,14 +31,21 @@ export function loadPersonnel() {
 
 const wholeNumber = (text) => /^\d{1,9}$/.test(text);
 
-/** The ships' crew lists as signing on and off changes them; a reset brings back the fixture. */
+/**
+ * The ships' crew lists as signing on and off changes them, and the service details; a reset
+ * brings back the fixtures, dated for the stand-in's day.
+ */
 export class CrewState {
-  constructor() {
+  #calendar;
+
+  constructor(calendar = new Calendar()) {
+    this.#calendar = calendar;
     this.reset();
   }
 
   reset() {
-    this.lists = loadCrewLists();
+    this.lists = this.#calendar.move(loadCrewLists());
+    this.details = this.#calendar.move(fixture('service-details.json'));
     /** Service id to the dates saved for it. */
     this.savedDates = new Map();
   }
@@ -125,7 +133,6 @@ export function filterPeople(people, filter) {
 
 export function registerCrewRoutes(routes) {
   const { people, records } = loadPersonnel();
-  const details = fixture('service-details.json');
   const badRequest = (message) => json(400, { errors: [{ message }] });
 
   // "page" and "type" paths are registered before the person's ":id".
@@ -171,7 +178,7 @@ export function registerCrewRoutes(routes) {
         if (!found) return json(404, { errors: [{ message: 'No such service period' }] });
         const answer = serviceDetails(
           found,
-          details,
+          state.crew.details,
           state.crew.savedDates,
           kind === 'personnelDetailQualifications' ? state.qualifications : undefined,
         );
@@ -186,7 +193,7 @@ export function registerCrewRoutes(routes) {
   routes.put(
     `${SIGN_BASE}:personnelId/signIn`,
     ({ params, body, state }) => {
-      const refusal = details.signRefusals[params.personnelId];
+      const refusal = state.crew.details.signRefusals[params.personnelId];
       if (refusal) return validationErrors(refusal.map((message) => ({ message })));
       const found = findService(state.crew.lists, params.personnelId, String(body?.serviceId));
       if (!found || found.type !== 'due' || typeof body?.startDate !== 'string') {
@@ -198,7 +205,9 @@ export function registerCrewRoutes(routes) {
         ...found.entry,
         personnelService: { ...found.entry.personnelService, actualStartDate: body.startDate },
       });
-      return json(200, { warningStrings: details.signOnWarnings[params.personnelId] ?? [] });
+      return json(200, {
+        warningStrings: state.crew.details.signOnWarnings[params.personnelId] ?? [],
+      });
     },
     { auth: true },
   );
@@ -206,7 +215,7 @@ export function registerCrewRoutes(routes) {
   routes.put(
     `${SIGN_BASE}:personnelId/signOff`,
     ({ params, body, state }) => {
-      const refusal = details.signRefusals[params.personnelId];
+      const refusal = state.crew.details.signRefusals[params.personnelId];
       if (refusal) return validationErrors(refusal.map((message) => ({ message })));
       const found = findService(state.crew.lists, params.personnelId, String(body?.serviceId));
       if (!found || found.type !== 'current' || typeof body?.signOffDate !== 'string') {
@@ -233,11 +242,11 @@ export function registerCrewRoutes(routes) {
       ) {
         return validationErrors([{ message: 'No such service period' }]);
       }
-      const warning = details.saveWarnings[personnelId];
+      const warning = state.crew.details.saveWarnings[personnelId];
       if (warning && record.skipValidation !== true) {
         return validationErrors([{ errorId: WARNING_ERROR_ID, message: warning }]);
       }
-      const refusal = details.saveRefusals[personnelId];
+      const refusal = state.crew.details.saveRefusals[personnelId];
       if (refusal) return validationErrors([refusal]);
       const sea = record.seaService ?? {};
       state.crew.savedDates.set(serviceId, {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { json, text } from '../lib/answers.mjs';
+import { Calendar } from '../lib/calendar.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
 import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
 import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
@@ -24,18 +25,22 @@ function loadFixture(fixturesDir) {
   return JSON.parse(readFileSync(existsSync(full) ? full : fallback, 'utf8'));
 }
 
-/** The purchase orders and lookups; a reset brings back the fixture, dated from now. */
+/**
+ * The purchase orders and lookups; a reset brings back the fixture, each PO created the given
+ * number of days before the present time on the stand-in's day.
+ */
 export class PurchasingStore {
   #fixturesDir;
 
-  constructor(fixturesDir = DEFAULT_FIXTURES_DIR) {
+  constructor(fixturesDir = DEFAULT_FIXTURES_DIR, calendar = new Calendar()) {
     this.#fixturesDir = fixturesDir;
+    this.calendar = calendar;
     this.reset();
   }
 
   reset() {
     const fixture = loadFixture(this.#fixturesDir);
-    const now = Date.now();
+    const now = this.calendar.now().getTime();
     this.ships = fixture.ships ?? [];
     this.accounts = fixture.accounts ?? {};
     this.indexTerms = fixture.indexTerms ?? [];
@@ -61,6 +66,21 @@ export class PurchasingStore {
     return rows.find((row) => row.addressId === addressId) ?? rows[0] ?? null;
   }
 
+  account(accountId) {
+    return (
+      Object.values(this.accounts)
+        .flat()
+        .find((candidate) => candidate.accountId === accountId) ?? null
+    );
+  }
+
+  indexTerm(indexTermId) {
+    const term = this.indexTerms.find((candidate) => candidate.indexTermId === indexTermId);
+    if (!term) return null;
+    const { indexTypeId: _type, ...fields } = term;
+    return fields;
+  }
+
   /** The row of the recent-PO list that the server builds from a stored order. */
   listRow(order) {
     const { record } = order;
@@ -69,12 +89,8 @@ export class PurchasingStore {
     const supplier = revision.supplier ?? {};
     const vendor = this.vendor(supplier.companyId, supplier.address?.addressId);
     const ship = this.ships.find((candidate) => candidate.shipId === ships[0]?.shipId);
-    const account = Object.values(this.accounts)
-      .flat()
-      .find((candidate) => candidate.accountId === revision.account?.accountId);
-    const department = this.indexTerms.find(
-      (term) => term.indexTermId === revision.department?.indexTermId,
-    );
+    const account = this.account(revision.account?.accountId);
+    const department = this.indexTerm(revision.department?.indexTermId);
     return {
       documentId: record.documentId,
       documentNumber: record.parentDocument?.documentNumber ?? null,
@@ -89,6 +105,37 @@ export class PurchasingStore {
       accountName: account?.name ?? null,
       departmentName: department?.description ?? null,
     };
+  }
+
+  /**
+   * A stored order as the server reads it back: its supplier, department and account filled
+   * in from the server's own records, as a saved PO only names them by id.
+   */
+  readBack(order) {
+    const record = structuredClone(order.record);
+    const revision = isRecord(record.currentRevision) ? record.currentRevision : null;
+    if (!revision) return record;
+    if (isRecord(revision.supplier)) {
+      const supplier = revision.supplier;
+      const vendor = this.vendor(supplier.companyId, supplier.address?.addressId);
+      if (vendor) {
+        revision.supplier = {
+          ...supplier,
+          name: vendor.companyName,
+          vendorCode: vendor.vendorCode,
+          address: { ...supplier.address, addressId: vendor.addressId },
+        };
+      }
+    }
+    if (isRecord(revision.department)) {
+      const term = this.indexTerm(revision.department.indexTermId);
+      if (term) revision.department = { ...revision.department, ...term };
+    }
+    if (isRecord(revision.account)) {
+      const account = this.account(revision.account.accountId);
+      if (account) revision.account = { ...revision.account, ...account };
+    }
+    return record;
   }
 }
 
@@ -261,7 +308,9 @@ export function registerPurchasingRoutes(routes) {
     `${CONCEPT}/${PO_CONCEPT}/:id`,
     ({ params, state }) => {
       const order = /^\d+$/.test(params.id) ? state.purchasing.orders.get(params.id) : undefined;
-      return order ? json(200, order.record) : json(404, { message: 'Record not found' });
+      return order
+        ? json(200, state.purchasing.readBack(order))
+        : json(404, { message: 'Record not found' });
     },
     { auth: true },
   );
@@ -295,7 +344,7 @@ export function registerPurchasingRoutes(routes) {
         store.orders.set(String(documentId), {
           record,
           createdBy: session.userId,
-          createdOn: Date.now(),
+          createdOn: store.calendar.now().getTime(),
           priority: '',
         });
         savedRecords.push(documentId);

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { PouchDB } from '../lib/databases.mjs';
 import { createFleetServer } from '../server.mjs';
 
-/** A quiet server on a free port, with small helpers for tests. */
+/** A quiet server on a free port (or options.port), with small helpers for tests. */
 export async function startFleetServer(options = {}) {
   const fleet = await createFleetServer({ quiet: true, ...options });
-  const listening = await fleet.listen(0, '127.0.0.1');
+  const listening = await fleet.listen(options.port ?? 0, '127.0.0.1');
   const base = listening.url;
 
   const request = (path, init = {}) => fetch(base + path.replace(/^\//, ''), init);

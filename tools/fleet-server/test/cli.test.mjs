@@ -43,14 +43,20 @@ describe('command line', () => {
     assert.equal(code, 0);
   });
 
-  it('refuses a port that is not a number', async () => {
-    const child = spawn(process.execPath, [CLI, '--port', 'abc'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
+  for (const [flag, value] of [
+    ['--port', 'abc'],
+    ['--today', '2027-02-30'],
+    ['--today', 'tomorrow'],
+  ]) {
+    it(`refuses ${flag} "${value}" and names the flag`, async () => {
+      const child = spawn(process.execPath, [CLI, '--port', '0', flag, value], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk) => (errors += chunk));
+      const [code] = await once(child, 'exit');
+      assert.equal(code, 1);
+      assert.match(errors, new RegExp(flag));
     });
-    let errors = '';
-    child.stderr.on('data', (chunk) => (errors += chunk));
-    const [code] = await once(child, 'exit');
-    assert.equal(code, 1);
-    assert.match(errors, /--port/);
-  });
+  }
 });

@@ -65,6 +65,13 @@ describe('crew sign-on, sign-off and service details', () => {
     assert.deepEqual(await on.json(), { warningStrings: [] });
     assert.ok((await list('current')).includes(6004));
     assert.ok(!(await list('due')).includes(6004));
+    // Under Current with the day it was signed on, in the list and in its details.
+    const current = await (await call('GET', '/concept/700/11/type/current')).json();
+    const signedOn = current.find((row) => row.personnelId === 6004).personnelService;
+    assert.equal(signedOn.actualStartDate, '2024-05-06T10:00:00');
+    assert.equal(signedOn.serviceId, 9005);
+    const details = await (await call('GET', '/concept/700/personnelDetails/6004/9005')).json();
+    assert.equal(details.personnelService.actualStartDate, '2024-05-06T10:00:00');
     const off = await call('PUT', 'mob/concept/700/5001/signOff', {
       personnelId: '5001',
       serviceId: '8001',

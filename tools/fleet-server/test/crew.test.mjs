@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { FIXTURE_DAY } from '../lib/calendar.mjs';
 import { deriveFilterKey } from '../lib/js-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
 
@@ -27,7 +28,8 @@ describe('the crew concept', () => {
   let token;
   const base = 'REST/api/v1.0//concept/700/';
 
-  before(async () => (server = await startFleetServer()));
+  // The crew lists as the fixture writes them.
+  before(async () => (server = await startFleetServer({ today: FIXTURE_DAY })));
   after(() => server.close());
   beforeEach(async () => {
     await server.request('__reset', { method: 'POST' });
@@ -58,7 +60,7 @@ describe('the crew concept', () => {
     const twice = due
       .filter((row) => row.personnelId === 6001)
       .map((row) => row.personnelService.planStartDate);
-    assert.deepEqual(twice, ['2024-05-10T09:00:00', '2024-03-01T09:00:00']);
+    assert.deepEqual(twice, ['2026-12-31T09:00:00', '2026-10-22T09:00:00']);
     assert.ok(due.some((row) => !row.personnelService.planStartDate));
   });
 

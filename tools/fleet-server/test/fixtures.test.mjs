@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { before, describe, it } from 'node:test';
-import { DEFAULT_FIXTURES_DIR, loadDatabaseSeeds, loadUsers } from '../lib/fixtures.mjs';
+import { Calendar } from '../lib/calendar.mjs';
+import {
+  DEFAULT_FIXTURES_DIR,
+  datedSeeds,
+  loadDatabaseSeeds,
+  loadUsers,
+} from '../lib/fixtures.mjs';
 import { compileSelector } from '../lib/selector.mjs';
 
 const MENU_FILE = new URL('../../../src/assets/data/menu.json', import.meta.url);
@@ -79,10 +85,14 @@ describe('seed fixtures', () => {
     }
   });
 
-  it('give a status document with an initialisation date for each replicated database', () => {
-    const status = new Map(seeds.get('status').map((doc) => [doc._id, doc.dateInitialized]));
-    for (const name of ['master', 'messages', 'sync_database'])
-      assert.equal(typeof status.get(name), 'string', name);
+  it("give a status document for each replicated database, dated with each seed's start", () => {
+    const started = '2026-12-27T10:00:00.000Z';
+    const status = datedSeeds(seeds, new Calendar(), started).get('status');
+    assert.deepEqual(
+      status.map((doc) => [doc._id, doc.dateInitialized]),
+      ['master', 'messages', 'sync_database'].map((name) => [name, started]),
+    );
+    assert.ok(seeds.get('status').every((doc) => doc.dateInitialized === undefined));
   });
 
   it('give each profile the menu ids that the menu file asks rights for, or none at all', async () => {

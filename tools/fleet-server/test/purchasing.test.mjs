@@ -110,9 +110,15 @@ describe('purchasing', () => {
     assert.equal(captain[0].supplierName, 'Coastal Ropes');
     assert.equal(captain[0].accountName, 'Safety Equipment');
     assert.equal(captain[0].departmentName, 'Deck Department');
-    // Demo's only PO is fifteen days old.
-    assert.deepEqual(await recent(1001, tenDaysAgo), []);
-    assert.equal((await recent(1001, Date.now() - 20 * DAY_MS)).length, 1);
+    // Demo's POs are three and fifteen days old.
+    assert.deepEqual(
+      (await recent(1001, tenDaysAgo)).map((row) => row.documentNumber),
+      ['PO-2302'],
+    );
+    assert.deepEqual(
+      (await recent(1001, Date.now() - 20 * DAY_MS)).map((row) => row.documentNumber),
+      ['PO-2302', 'PO-2288'],
+    );
     const bad = await call(
       'GET',
       `${REST}/datasources/MobileOstrelPOListDS?createdBy=1001&createdAfter=x`,
@@ -129,15 +135,45 @@ describe('purchasing', () => {
     const record = await getJson(`${PO}/${savedRecords[0]}`);
     assert.equal(record.parentDocument.documentNumber, 'PO-2400');
     assert.equal(record.currentRevision.account.checked, true);
+    assert.deepEqual(record.currentRevision.supplier, {
+      companyId: 5001,
+      address: { addressId: 7100 },
+      name: 'Marine Supplies',
+      vendorCode: 'V001',
+    });
     assert.equal(record.op, undefined);
     const rows = await recent(1001, Date.now() - 10 * DAY_MS);
     assert.deepEqual(
       rows.map((row) => [row.documentNumber, row.title, row.shipCode, row.supplierCityName]),
-      [['PO-2400', 'Paint for the deck', 'CRB', 'Antwerp']],
+      [
+        ['PO-2400', 'Paint for the deck', 'CRB', 'Antwerp'],
+        ['PO-2302', 'Engine room filters', 'NST', 'Rotterdam'],
+      ],
     );
     assert.equal((await call('GET', `${PO}/12345`)).status, 404);
     assert.equal((await call('GET', `${PO}/abc`)).status, 404);
   });
+
+  // A PO names its vendor, department and account by id; what is read back names them whole.
+  for (const [id, supplier, department, account] of [
+    ['9101', ['Coastal Ropes', null], 'Deck Department', 'Safety Equipment'],
+    ['9102', ['Evergreen Stores', 'V013'], 'Engine Department', 'Engine Spares'],
+    ['9103', ['Anchor Safety', 'V010'], 'Deck Department', undefined],
+  ]) {
+    it(`reads PO ${id} back with its vendor's name and code, department and account`, async () => {
+      token = await server.signIn();
+      const { currentRevision } = await getJson(`${PO}/${id}`);
+      assert.deepEqual(
+        [currentRevision.supplier.name, currentRevision.supplier.vendorCode],
+        supplier,
+      );
+      assert.equal(currentRevision.department.description, department);
+      assert.equal(currentRevision.account?.name, account);
+      // The stored order itself stays as it was saved.
+      const stored = server.state.purchasing.orders.get(id).record.currentRevision;
+      assert.equal(stored.supplier.name, undefined);
+    });
+  }
 
   it('refuses a PO without title, vendor or ship with 101, and an account of another ship with 103', async () => {
     token = await server.signIn();

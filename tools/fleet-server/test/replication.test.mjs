@@ -241,6 +241,72 @@ describe('replication', () => {
   });
 });
 
+describe('a reset while a changes feed is being answered', () => {
+  let server;
+  let token;
+  before(async () => {
+    server = await startFleetServer();
+    token = await server.signIn();
+  });
+  after(() => server.close());
+
+  const selector = encodeURIComponent(JSON.stringify(PORTS_SELECTOR));
+  const changes = (query) =>
+    server.request(`sync/data/master/_changes?filter=_selector&selector=${selector}&${query}`, {
+      headers: { 'x-auth-token': token },
+    });
+  const portIds = async () =>
+    (await (await server.request('__db/master')).json()).docs
+      .filter((doc) => doc.type === 'CT')
+      .map((doc) => doc._id)
+      .sort();
+
+  /** Calls `seen` with the options of each scan of the master database served now. */
+  async function onScan(seen) {
+    const db = await server.state.databases.get('master');
+    const scan = db.changes.bind(db);
+    db.changes = (options) => {
+      const running = scan(options);
+      seen(options);
+      return running;
+    };
+  }
+
+  // The reset starts the moment the feed begins its first scan of the old database.
+  async function resetOnFirstScan() {
+    let reset;
+    await onScan(() => (reset ??= server.state.databases.reset()));
+    return () => reset;
+  }
+
+  for (const query of ['since=0', 'since=0&limit=2', 'since=3']) {
+    it(`answers "${query}" from the new database`, async () => {
+      const resetDone = await resetOnFirstScan();
+      const response = await changes(query);
+      assert.equal(response.status, 200);
+      const body = await response.json();
+      assert.ok(resetDone(), 'the reset ran during the scan');
+      await resetDone();
+      const fresh = await (await changes(query)).json();
+      assert.deepEqual(body, fresh);
+      if (query === 'since=0') {
+        assert.deepEqual(body.results.map((change) => change.id).sort(), await portIds());
+      }
+    });
+  }
+
+  it('ends a waiting longpoll feed when its database is reset', async () => {
+    const first = await (await changes('since=0')).json();
+    const following = new Promise((resolve) => onScan((options) => options.live && resolve()));
+    const waiting = changes(`since=${first.last_seq}&feed=longpoll&timeout=600000`);
+    await following;
+    await server.state.databases.reset();
+    const response = await waiting;
+    assert.equal(response.status, 200);
+    assert.deepEqual((await response.json()).results, []);
+  });
+});
+
 describe('test writes to served databases', () => {
   let server;
   before(async () => (server = await startFleetServer()));

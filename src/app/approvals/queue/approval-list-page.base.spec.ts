@@ -15,10 +15,22 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
+import { CAR_APPROVAL_QUEUE } from '../car-approval/car-approval.description';
+import { CAR_DEFERRAL_APPROVAL_QUEUE } from '../car-deferral/car-deferral-approval.description';
+import { INVOICE_APPROVAL_QUEUE } from '../invoice/invoice-approval.description';
+import { JSA_APPROVAL_QUEUE } from '../jsa/jsa-approval.description';
+import { PO_APPROVAL_QUEUE } from '../po-approval/po-approval.description';
+import { PTW_APPROVAL_QUEUE } from '../ptw/ptw-approval.description';
+import { RFQ_APPROVAL_QUEUE } from '../rfq-approval/rfq-approval.description';
+import {
+  SR_APPROVAL_QUEUE,
+  WO_DEFERRAL_APPROVAL_QUEUE,
+} from '../wo-deferral/wo-deferral-approval.description';
 import { AppContextFacade } from '../../core/app-context/app-context.facade';
 import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
 import { AuthFacade } from '../../core/auth/auth.facade';
 import { I18nService } from '../../core/i18n/i18n.service';
+import { UserContextService } from '../../core/user-context/user-context.service';
 import { DateTimeUtil } from '../../core/utils/date-time.util';
 import { ApprovalListPageBase } from './approval-list-page.base';
 import { ApprovalActionDescription, ApprovalQueueDescription } from './approval-queue.model';
@@ -101,8 +113,12 @@ class ScriptedAlerts extends FakeOverlayController {
 
 const flush = settleOverlays;
 
-async function setUp(action: Partial<ApprovalActionDescription<Doc>>) {
-  description = { ...QUEUE, actions: [{ ...approve, ...action }] };
+/** This file's queue with the action changed, or another queue whose rows are set, not fetched. */
+async function setUp(
+  action: Partial<ApprovalActionDescription<Doc>>,
+  otherQueue?: ApprovalQueueDescription<Doc>,
+) {
+  description = otherQueue ?? { ...QUEUE, actions: [{ ...approve, ...action }] };
   const alerts = new ScriptedAlerts();
   const toasts = new FakeOverlayController();
   const loadings = new FakeOverlayController();
@@ -122,6 +138,7 @@ async function setUp(action: Partial<ApprovalActionDescription<Doc>>) {
       { provide: AppContextFacade, useValue: { serverVersion$: new BehaviorSubject('6.5.27') } },
       { provide: AuthFacade, useValue: { getUserToken$: new BehaviorSubject('tok') } },
       { provide: VxAppConfigService, useValue: { getApplicationConfiguration: () => undefined } },
+      { provide: UserContextService, useValue: { isAuthorized: () => false } },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -130,14 +147,25 @@ async function setUp(action: Partial<ApprovalActionDescription<Doc>>) {
   fixture.detectChanges();
   await flush();
   const http = TestBed.inject(HttpTestingController);
-  http
-    .expectOne((request) => request.url.startsWith('mob/concept/1//page/1/20'))
-    .flush([
-      { documentId: 1, title: 'First' },
-      { documentId: 2, title: 'Second' },
-    ]);
-  await flush();
   const page = fixture.componentInstance;
+  if (!otherQueue) {
+    http
+      .expectOne((request) => request.url.startsWith('mob/concept/1//page/1/20'))
+      .flush([
+        { documentId: 1, title: 'First' },
+        { documentId: 2, title: 'Second' },
+      ]);
+  } else {
+    // Another queue's cards are not drawn here.
+    for (const request of http.match((request) => request.method === 'GET')) {
+      request.flush([]);
+    }
+    await flush();
+    const rowOf = (id: number) =>
+      ({ [otherQueue.idField]: id, title: `Row ${id}` }) as unknown as Doc;
+    page.rows = [rowOf(1), rowOf(2)];
+  }
+  await flush();
   const puts: TestRequest[] = [];
   /** Answers the next status change; the test runs the dialogs in between. */
   const answerPut = async (answer: (request: TestRequest) => void) => {
@@ -233,5 +261,70 @@ describe('ApprovalListPageBase for the other queues', () => {
     const context = await setUp({ offeredFor: (row) => row.documentId !== 1 });
     expect(context.page.actionsFor(context.page.rows[0])).toEqual([]);
     expect(context.page.actionsFor(context.page.rows[1])).toHaveLength(1);
+  });
+});
+
+describe('ApprovalListPageBase, one action at a time on a row', () => {
+  const queues = [
+    CAR_APPROVAL_QUEUE,
+    CAR_DEFERRAL_APPROVAL_QUEUE,
+    INVOICE_APPROVAL_QUEUE,
+    JSA_APPROVAL_QUEUE,
+    PO_APPROVAL_QUEUE,
+    PTW_APPROVAL_QUEUE,
+    RFQ_APPROVAL_QUEUE,
+    SR_APPROVAL_QUEUE,
+    WO_DEFERRAL_APPROVAL_QUEUE,
+  ].map((queue) => [queue.texts.title, queue as unknown as ApprovalQueueDescription<Doc>] as const);
+
+  const confirmed = (action: ApprovalActionDescription<Doc>, text: string) => ({
+    role: 'confirm',
+    values: action.input ? { [action.input.name]: text } : {},
+  });
+
+  it.each(queues)('%s: a double tap asks once and sends once', async (_title, queue) => {
+    const context = await setUp({}, queue);
+    const row = context.page.rows[0];
+    const action = context.page.description.actions[0];
+    context.alerts.answers.push(confirmed(action, 'first'), confirmed(action, 'second'));
+    const first = context.page.runAction(row, action);
+    const second = context.page.runAction(row, action);
+    await context.answerPut((request) => request.flush('OK'));
+    await Promise.all([first, second]);
+    expect(context.alerts.created).toHaveLength(1);
+    expect(context.http.match((request) => request.method === 'PUT')).toEqual([]);
+    expect(context.page.rows).toHaveLength(1);
+    expect(context.page.rows[0]).not.toBe(row);
+  });
+
+  it('ignores the row while its change is sent, not the other rows, and takes it again after a failure', async () => {
+    const context = await setUp({});
+    const [row, other] = context.page.rows;
+    const action = context.page.description.actions[0];
+    context.alerts.answers.push(
+      confirmed(action, 'one'),
+      confirmed(action, 'two'),
+      confirmed(action, 'again'),
+    );
+    const sending = context.page.runAction(row, action);
+    await flush();
+    const [put] = context.http.match((request) => request.url.endsWith('/1/status'));
+    await context.page.runAction(row, action);
+    expect(context.alerts.created).toHaveLength(1);
+
+    const otherDone = context.page.runAction(other, action);
+    await context.answerPut((request) => request.flush('OK'));
+    await otherDone;
+    expect(context.puts.map((sent) => sent.request.url)).toEqual(['mob/concept/1/2/status']);
+
+    put.flush('down', { status: 500, statusText: 'Server Error' });
+    await sending;
+    expect(context.page.rows).toEqual([row]);
+    const retried = context.page.runAction(row, action);
+    await context.answerPut((request) => request.flush('OK'));
+    await retried;
+    expect(context.alerts.created).toHaveLength(3);
+    expect(context.puts.at(-1)?.request.body).toMatchObject({ remarks: 'again' });
+    expect(context.page.rows).toEqual([]);
   });
 });

@@ -72,6 +72,8 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
   /** False when the server's configuration switched the status changes off. */
   approvalsEnabled = true;
   refreshingText = '';
+  /** Rows whose action is asking or sending, by id: a second tap on them does nothing. */
+  private readonly rowsActing = new Set<unknown>();
 
   get description(): ApprovalQueueDescription<Row> {
     return this.service.description;
@@ -244,12 +246,28 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     }
   }
 
-  /** Asks for the remarks, then sends the change; nothing is sent while approvals are off. */
+  /**
+   * Asks for the remarks, then sends the change; nothing is sent while approvals are off, and
+   * nothing while another action on the row is still asking or sending.
+   */
   async runAction(row: Row, action: ApprovalActionDescription<Row>, event?: Event): Promise<void> {
     event?.stopPropagation();
     if (!this.approvalsEnabled) {
       return;
     }
+    const key = row[this.description.idField];
+    if (this.rowsActing.has(key)) {
+      return;
+    }
+    this.rowsActing.add(key);
+    try {
+      await this.askAndSend(row, action);
+    } finally {
+      this.rowsActing.delete(key);
+    }
+  }
+
+  private async askAndSend(row: Row, action: ApprovalActionDescription<Row>): Promise<void> {
     const header =
       action.titleInHeader === false
         ? (this.i18n.translate(action.headerWord) ?? action.headerWord)

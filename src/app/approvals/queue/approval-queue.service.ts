@@ -44,11 +44,16 @@ export abstract class ApprovalQueueService<Row> {
    * server path), read once per queue.
    */
   gatesOf(queue: ApprovalQueueDescription<Row>): ApprovalQueueGates {
-    let gates = this.gatesRead.get(queue);
-    if (!gates) {
-      gates = readQueueGates(this.compatibility, queue);
-      this.gatesRead.set(queue, gates);
-    }
+    return this.gatesRead.get(queue) ?? this.readGatesAgain(queue);
+  }
+
+  /**
+   * Reads the queue's gates from the server's version now; the service's requests go by them
+   * from then on, so a page that reads them at each visit agrees with what the service sends.
+   */
+  readGatesAgain(queue: ApprovalQueueDescription<Row>): ApprovalQueueGates {
+    const gates = readQueueGates(this.compatibility, queue);
+    this.gatesRead.set(queue, gates);
     return gates;
   }
 

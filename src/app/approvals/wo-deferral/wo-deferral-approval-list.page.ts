@@ -1,6 +1,5 @@
 import { Component, Type, inject } from '@angular/core';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
 import { JsFilter } from '../filter/js-filter.model';
 import { ApprovalListPageBase } from '../queue/approval-list-page.base';
 import {
@@ -8,7 +7,6 @@ import {
   ApprovalQueueDescription,
   ApprovalQueueGates,
 } from '../queue/approval-queue.model';
-import { readQueueGates } from '../queue/approval-queue.service';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
 import {
   SR_APPROVAL_QUEUE,
@@ -30,7 +28,6 @@ import { WoDeferralApprovalService } from './wo-deferral-approval.service';
 })
 export class WoDeferralApprovalListPage extends ApprovalListPageBase<WoDeferralApprovalItem> {
   protected readonly service = inject(WoDeferralApprovalService);
-  private readonly compatibility = inject(CompatibilityService);
   /** Read once, when the page is created; the empty child path sees its mount point's data. */
   readonly srApproval = this.route.snapshot?.data?.['srApproval'] === true;
 
@@ -42,9 +39,9 @@ export class WoDeferralApprovalListPage extends ApprovalListPageBase<WoDeferralA
     return this.srApproval ? SrApprovalFilterModal : WoDeferralApprovalFilterModal;
   }
 
-  /** The page reads the server's gates again each time it is created. */
+  /** The gates are read again each time the page is created, for the service as well. */
   protected override readGates(): ApprovalQueueGates {
-    return readQueueGates(this.compatibility, this.description);
+    return this.service.readGatesAgain(this.description);
   }
 
   get isFilterSupported(): boolean {

@@ -13,7 +13,7 @@ import {
 
 /**
  * The server calls of the work-order deferral and service-requisition queues; one instance per
- * mount point, which keeps the gates it read first.
+ * mount point, whose gates the list page reads again at each visit.
  */
 @Injectable()
 export class WoDeferralApprovalService extends ApprovalQueueService<WoDeferralApprovalItem> {

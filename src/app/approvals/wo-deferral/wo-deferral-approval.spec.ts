@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { AppContextFacade } from '../../core/app-context/app-context.facade';
 import { JsFilter } from '../filter/js-filter.model';
 import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
@@ -183,6 +184,53 @@ describe('WoDeferralApprovalListPage rules', () => {
       },
     ]);
   });
+});
+
+describe('WoDeferralApprovalListPage after a change of server version', () => {
+  const twenty = Array.from({ length: 20 }, (_, i) => row(i + 1));
+
+  it.each([
+    ['6.5.17', '6.5.20'],
+    ['6.5.20', '6.5.17'],
+  ])(
+    'visited on %s, then on %s, asks as the server now answers',
+    async (before, after) => {
+      const context = await openList('wo', before);
+      const answerWo = async (paged: boolean, rows: object[]) => {
+        await flush();
+        context.http
+          .expectOne((request) => (paged ? isPage(request.url) : request.url === BASE))
+          .flush(rows);
+        await flush();
+      };
+      await answerWo(before === '6.5.20', twenty);
+
+      const version = TestBed.inject(AppContextFacade).serverVersion$ as unknown as {
+        next(version: string): void;
+      };
+      version.next(after);
+      await context.router.navigateByUrl('/sr', WoDeferralApprovalListPage);
+      await answerPage(context, []);
+      const page = await context.router.navigateByUrl('/wo', WoDeferralApprovalListPage);
+
+      if (after === '6.5.20') {
+        await answerWo(true, twenty);
+        page.doInfinite();
+        await flush();
+        const [next] = context.http.match((request) => isPage(request.url));
+        expect(next.request.url).toBe(BASE + '/page/2/20?$filter=x');
+        next.flush([]);
+      } else {
+        await answerWo(false, twenty);
+        expect(page.infiniteScroll?.disabled).toBe(true);
+      }
+      await flush();
+      expect(page.wolist).toHaveLength(20);
+      context.http.verify();
+      // Three visits through the lazily loaded module: slow on a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe('WoDeferralApprovalListPage status changes', () => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { AppConfigFacade } from './app-config.facade';
 import { builtInAppConfigData } from './app-config.model';
@@ -11,7 +12,7 @@ import { AppConfigService } from './app-config.service';
 
 function setUp() {
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer })],
+    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }, STRICT_STORE)],
     providers: [provideHttpClient()],
   });
   const { local } = registerMemoryDatabases('local');

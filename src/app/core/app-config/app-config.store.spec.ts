@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppConfigActions } from './app-config.actions';
 import { AppConfigFacade } from './app-config.facade';
 import { builtInAppConfigData } from './app-config.model';
@@ -14,12 +15,7 @@ import { MobileConfigService } from './mobile-config.service';
 
 function setUp() {
   TestBed.configureTestingModule({
-    imports: [
-      StoreModule.forRoot(
-        { [APP_CONFIG_FEATURE_KEY]: appConfigReducer },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
-      ),
-    ],
+    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }, STRICT_STORE)],
   });
   return { store: TestBed.inject(Store), facade: TestBed.inject(AppConfigFacade) };
 }

@@ -5,6 +5,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, tap } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
@@ -26,10 +27,13 @@ function setUp() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-        [PING_FEATURE_KEY]: pingReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+          [PING_FEATURE_KEY]: pingReducer,
+        },
+        STRICT_STORE,
+      ),
       EffectsModule.forRoot([]),
       AppContextStoreModule,
     ],

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { LocalDatabase } from '../../data/db/local-database';
 import { AppConfigActions } from '../app-config/app-config.actions';
@@ -22,10 +23,13 @@ async function setUp(storedVersion?: string) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-        [PING_FEATURE_KEY]: pingReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+          [PING_FEATURE_KEY]: pingReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [AppContextService, PingFacade, provideHttpClient(), provideHttpClientTesting()],
   });

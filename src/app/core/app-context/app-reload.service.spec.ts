@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -26,7 +27,7 @@ function setUp(flags: string[] | Error, browserApp = false) {
     },
   };
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer })],
+    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }, STRICT_STORE)],
     providers: [
       provideFakeDevice(),
       { provide: Platform, useValue: platform },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppContextActions } from './app-context.actions';
 import { AppContextFacade } from './app-context.facade';
 import { APP_CONTEXT_FEATURE_KEY, appContextReducer } from './app-context.reducer';
@@ -9,7 +10,7 @@ import { FeatureAvailability } from './server-version.model';
 
 function setUp(serverVersion?: string) {
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [APP_CONTEXT_FEATURE_KEY]: appContextReducer })],
+    imports: [StoreModule.forRoot({ [APP_CONTEXT_FEATURE_KEY]: appContextReducer }, STRICT_STORE)],
     providers: [AppContextFacade],
   });
   const store = TestBed.inject(Store);

@@ -8,6 +8,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
 import { APP_FEATURE_KEY, appReducer } from '../app/app.reducer';
 import { AppContextFacade } from '../app-context/app-context.facade';
@@ -31,13 +32,16 @@ function setUp() {
     imports: [
       AppCoreModule,
       // The root slices, as the root module registers them.
-      StoreModule.forRoot({
-        [APP_FEATURE_KEY]: appReducer,
-        [AUTH_FEATURE_KEY]: authReducer,
-        [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
-        [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_FEATURE_KEY]: appReducer,
+          [AUTH_FEATURE_KEY]: authReducer,
+          [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
+          [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+        },
+        STRICT_STORE,
+      ),
       EffectsModule.forRoot([]),
     ],
     providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting()],
@@ -68,6 +72,23 @@ describe('AppCoreModule', () => {
 
     expect(failure?.error).toBe(SESSION_TIMED_OUT_MESSAGE);
     expect(unauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a request that the server never answers after 60 s', () => {
+    vi.useFakeTimers();
+    try {
+      const { http, httpMock } = setUp();
+      let failure: { status?: number } | undefined;
+      http.get('mob/concept/158/page/1/20').subscribe({ error: (error) => (failure = error) });
+      const request = httpMock.expectOne(BASE + 'REST/api/v1.0/mob/concept/158/page/1/20');
+
+      vi.advanceTimersByTime(60_000);
+
+      expect(failure?.status).toBe(0);
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('installs the error handler, the page reuse strategy and the ping and version slices', async () => {

@@ -14,11 +14,11 @@ import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
 import { GlobalErrorHandler } from '../http/global-error-handler';
 import { HttpErrorInterceptor } from '../http/http-error.interceptor';
+import { RequestTimeoutInterceptor } from '../http/request-timeout.interceptor';
 import { RestUrlInterceptor } from '../http/rest-url.interceptor';
 import { provideTranslation } from '../i18n/provide-translation';
 import { PingStoreModule } from '../ping/ping-store.module';
 import { UserContextStoreModule } from '../user-context/user-context-store.module';
-import { MessagesStoreModule } from '../../shell/messages/messages-store.module';
 
 /**
  * The HTTP pipeline, the error handler, the phone plugins and the app-wide store slices
@@ -33,17 +33,16 @@ import { MessagesStoreModule } from '../../shell/messages/messages-store.module'
     UserContextStoreModule,
     SelectedShipModule,
     UpdateStatusStoreModule,
-    // Here too, and not only under home: a sign-in on the login screen after a reload posts
-    // the outbox before home is loaded.
-    MessagesStoreModule,
     // Still to come after the translation library: the idle-detection module.
   ],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Interceptors run in this order: address first, then headers, then error texts.
+    // Interceptors run in this order: address first, then headers, then error texts; the time
+    // limit sits next to the wire, so a request without an answer fails like a lost network.
     { provide: HTTP_INTERCEPTORS, useClass: RestUrlInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Loaded with the first form that asks for next actions.
     provideNextActions(),

@@ -1,9 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { AppAuthGuard, mayHaveSession, reopenAddress } from '../auth/app-auth.guard';
+import {
+  AppAuthGuard,
+  hasNoSession,
+  mayHaveSession,
+  openHomeInstead,
+} from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
+import { unknownAddressRoute } from './unknown-address';
 
 export const appRoutes: Routes = [
   {
@@ -37,10 +43,12 @@ export const appRoutes: Routes = [
           ),
       },
       // Home without any session: the same guard sends the user to login, and home's code
-      // does not load for it.
+      // does not load for it. Home's own routes send an address they do not know to the
+      // dashboard, so this one never matches while a session may exist.
       {
         path: 'home',
-        canActivate: [AppAuthGuard, reopenAddress],
+        canMatch: [hasNoSession],
+        canActivate: [AppAuthGuard, openHomeInstead],
         children: [{ path: '**', children: [] }],
       },
       {
@@ -50,6 +58,7 @@ export const appRoutes: Routes = [
             (m) => m.SharedFeatureEulaModule,
           ),
       },
+      unknownAddressRoute('/home'),
     ],
   },
 ];

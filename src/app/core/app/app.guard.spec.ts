@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { PlatformReady } from '../device/platform-ready';
 import { FakePlatformReady, provideFakeDevice } from '../device/testing/fake-device';
 import { AppActions } from './app.actions';
@@ -12,7 +13,7 @@ import { isInAppAddress } from './root.resolver';
 describe('AppGuard', () => {
   function setUp() {
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ [APP_FEATURE_KEY]: appReducer })],
+      imports: [StoreModule.forRoot({ [APP_FEATURE_KEY]: appReducer }, STRICT_STORE)],
       providers: [provideFakeDevice()],
     });
     const store = TestBed.inject(Store);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Actions, EffectsModule, createEffect, ofType } from '@ngrx/effects';
 import { Store, StoreModule, createAction, createReducer, on } from '@ngrx/store';
 import { tap } from 'rxjs';
+import { STRICT_STORE } from '../../../testing/strict-store';
 
 // The start-up chain relies on how the store orders work: reducers first, then the
 // effect classes in the order they were registered, and actions dispatched while one
@@ -65,7 +66,7 @@ describe('store ordering', () => {
   it('reduces first, runs effects in registration order, and queues nested dispatches', () => {
     TestBed.configureTestingModule({
       imports: [
-        StoreModule.forRoot({ order: orderReducer }),
+        StoreModule.forRoot({ order: orderReducer }, STRICT_STORE),
         EffectsModule.forRoot([FirstEffects, SecondEffects]),
       ],
     });

@@ -5,7 +5,8 @@ import { Subject } from 'rxjs';
 
 import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
-import { MessagesService } from '../../shell/messages/messages.service';
+import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { MessagesActions } from '../../shell/messages/messages.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 import { AlertService } from '../feedback/alert.service';
@@ -28,7 +29,6 @@ describe('after the device id is loaded', () => {
         { provide: AttachmentChangeHandler, useValue: handler },
         { provide: I18nService, useValue: {} },
         { provide: AlertService, useValue: {} },
-        { provide: MessagesService, useValue: {} },
         { provide: ThemeService, useValue: {} },
         { provide: IdleService, useValue: {} },
         { provide: DbBackupSchedulerService, useValue: {} },
@@ -47,5 +47,39 @@ describe('after the device id is loaded', () => {
     expect(log).toHaveBeenCalledWith(
       'VxmOfflineAppEffects: Setting Device Based Selector for Attachments',
     );
+  });
+});
+
+describe('before replication starts', () => {
+  it('has the mail feature set its selector through its actions and starts the sync on the answer', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const actions = new Subject<Action>();
+    const backupScheduler = { init: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        VxmOfflineAppEffects,
+        { provide: Actions, useValue: new Actions(actions) },
+        { provide: I18nService, useValue: {} },
+        { provide: AlertService, useValue: {} },
+        { provide: ThemeService, useValue: {} },
+        { provide: DbBackupSchedulerService, useValue: backupScheduler },
+      ],
+    });
+    const effects = TestBed.inject(VxmOfflineAppEffects);
+    const next: Action[] = [];
+    effects.setMessagesSelectorOnShipSelection$.subscribe((action) => next.push(action));
+    effects.startSyncOnShipSelection$.subscribe((action) => next.push(action));
+
+    actions.next(DbManagerActions.dbManagerSetDefaultSelectorsInDBSuccess());
+    // Nothing replicates before the mail feature has answered.
+    expect(next).toEqual([MessagesActions.setSelectorForMessages()]);
+    expect(backupScheduler.init).not.toHaveBeenCalled();
+
+    actions.next(MessagesActions.selectorForMessagesSet());
+    expect(backupScheduler.init).toHaveBeenCalledTimes(1);
+    expect(next).toEqual([
+      MessagesActions.setSelectorForMessages(),
+      DbManagerActions.dbManagerStartSync(),
+    ]);
   });
 });

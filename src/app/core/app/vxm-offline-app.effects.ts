@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, exhaustMap, from, map, of, switchMap, tap } from 'rxjs';
+import { exhaustMap, from, map, tap } from 'rxjs';
 
 import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
 import type { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
 import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
 import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
-import { MessagesActions } from '../../shell/messages/messages.actions';
-import type { MessagesService } from '../../shell/messages/messages.service';
+import {
+  PostMessagesOfOutbox,
+  SelectorForMessagesSet,
+  SetSelectorForMessages,
+} from '../../shell/messages/messages.actions';
 import { AppContextActions } from '../app-context/app-context.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { AuthActions } from '../auth/auth.actions';
@@ -33,10 +36,6 @@ export class VxmOfflineAppEffects {
   private readonly actions$ = inject(Actions);
   private readonly i18n = inject(I18nService);
   private readonly alerts = inject(AlertService);
-  // The mail service's code loads when the message selector is first set, after sign-in.
-  private readonly messages = new LazyService<MessagesService>(() =>
-    import('../../shell/messages/messages.service').then((m) => m.MessagesService),
-  );
   private readonly theme = inject(ThemeService);
   // The idle watch (and @ng-idle) loads with the first user context, after sign-in.
   private readonly idle = new LazyService<IdleService>(() =>
@@ -192,7 +191,8 @@ export class VxmOfflineAppEffects {
     ),
   );
 
-  readonly startSyncOnShipSelection$ = createEffect(() =>
+  // The mail feature sets the selector of its replica and answers; replication waits for it.
+  readonly setMessagesSelectorOnShipSelection$ = createEffect(() =>
     this.actions$.pipe(
       ofType(DbManagerActions.dbManagerSetDefaultSelectorsInDBSuccess),
       tap(() =>
@@ -200,16 +200,13 @@ export class VxmOfflineAppEffects {
           'VxmOfflineAppEffects: Setting Message DB Selector after Default Selectors set in DB',
         ),
       ),
-      switchMap(() =>
-        from(this.messages.get()).pipe(
-          switchMap((messages) => messages.setSelectorForMessages()),
-          // As when the selector itself fails: the sync starts all the same.
-          catchError((error: unknown) => {
-            console.error('VxmOfflineAppEffects: the mail code could not load', error);
-            return of(true);
-          }),
-        ),
-      ),
+      map(() => SetSelectorForMessages()),
+    ),
+  );
+
+  readonly startSyncOnShipSelection$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SelectorForMessagesSet),
       tap(() =>
         console.log('VxmOfflineAppEffects: Initializing DB Backup schedular before Start Sync'),
       ),
@@ -250,7 +247,7 @@ export class VxmOfflineAppEffects {
     this.actions$.pipe(
       ofType(AuthActions.onlineLoginSuccess),
       tap(() => console.log('Posting Outbox messages:: postMessagesOfOutbox$')),
-      map(() => MessagesActions.postOutboxMessages()),
+      map(() => PostMessagesOfOutbox()),
     ),
   );
 

@@ -8,7 +8,7 @@ import {
   RouterStateSnapshot,
 } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, first, tap } from 'rxjs';
+import { Observable, first, map, tap } from 'rxjs';
 
 import { AuthActions } from './auth.actions';
 import { SessionStorageKeys } from './auth.model';
@@ -40,8 +40,15 @@ export class AppAuthGuard implements CanActivate {
  */
 export const mayHaveSession: CanMatchFn = () => inject(AuthenticationService).mayHaveSession();
 
+/** The signed-out stand-in for home matches only where home's own routes do not. */
+export const hasNoSession: CanMatchFn = () =>
+  inject(AuthenticationService)
+    .mayHaveSession()
+    .pipe(map((may) => !may));
+
 /**
  * Behind `AppAuthGuard` on the signed-out stand-in for home: should a session have appeared
- * since the match, the same address is opened again, and now matches home's own routes.
+ * since the match, home opens at its start. Never the same address again: a guard that sends
+ * a navigation back to its own address loops for as long as the address stays unknown.
  */
-export const reopenAddress: CanActivateFn = (_route, state) => inject(Router).parseUrl(state.url);
+export const openHomeInstead: CanActivateFn = () => inject(Router).parseUrl('/home');

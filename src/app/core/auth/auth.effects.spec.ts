@@ -4,6 +4,7 @@ import { Action, ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, firstValueFrom, of, throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AuthActions } from './auth.actions';
 import { AuthEffects } from './auth.effects';
 import { AuthFacade } from './auth.facade';
@@ -28,10 +29,7 @@ function setUp() {
   const authService = new FakeAuthenticationService();
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot(
-        { [AUTH_FEATURE_KEY]: authReducer },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
-      ),
+      StoreModule.forRoot({ [AUTH_FEATURE_KEY]: authReducer }, STRICT_STORE),
       EffectsModule.forRoot([AuthEffects]),
     ],
     providers: [{ provide: AuthenticationService, useValue: authService }],

@@ -125,6 +125,29 @@ describe('SpinnerDialogService hide', () => {
     expect(controller.created[0].dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('answers a second hide once the dialog closing has left the screen', async () => {
+    const { spinner, controller } = setUp();
+    await spinner.show('Signing In');
+    let gone: (closed: boolean) => void = () => undefined;
+    controller.created[0].dismiss.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (gone = resolve)),
+    );
+    const first = spinner.hide();
+    let secondDone = false;
+    const second = spinner.hide().then((closed) => {
+      secondDone = true;
+      return closed;
+    });
+
+    await Promise.resolve();
+    expect(secondDone).toBe(false);
+    gone(true);
+
+    expect(await first).toBe(true);
+    expect(await second).toBe(false);
+    expect(controller.created[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a dialog off the screen when it is hidden while still being created', async () => {
     const { spinner, controller } = setUp();
     let finishCreating: () => void = () => undefined;

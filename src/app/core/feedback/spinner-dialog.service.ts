@@ -21,6 +21,8 @@ export class SpinnerDialogService {
   // Counts `show` calls, so that a `hide` can also close dialogs still being created.
   private shown = 0;
   private hiddenUpTo = 0;
+  /** The closing of the dialog hidden last; it ends once the dialog has left the screen. */
+  private closing: Promise<boolean> = Promise.resolve(false);
 
   /**
    * A new dialog, not yet shown. Titles come from callers and server translation tables, so
@@ -52,7 +54,12 @@ export class SpinnerDialogService {
     return loader;
   }
 
-  /** Closes the given dialog, or else the remembered one and forgets it. */
+  /**
+   * Closes the given dialog, or else the remembered one and forgets it. With none to close it
+   * resolves (false) once the one closed last has left the screen, so that a caller can open
+   * its next dialog after it: the UI kit counts a dialog still leaving as shown, and one
+   * opened and closed meanwhile leaves the page marked hidden from assistive technology.
+   */
   hide(dialog?: HTMLIonLoadingElement): Promise<boolean> {
     if (dialog) {
       return dialog.dismiss().catch(() => false);
@@ -60,7 +67,11 @@ export class SpinnerDialogService {
     this.hiddenUpTo = this.shown;
     const loader = this.loader;
     this.loader = undefined;
-    return loader ? loader.dismiss().catch(() => false) : Promise.resolve(false);
+    if (!loader) {
+      return this.closing.then(() => false);
+    }
+    this.closing = loader.dismiss().catch(() => false);
+    return this.closing;
   }
 
   private escapedTranslation(key: string): string {

@@ -9,6 +9,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Action, Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -29,10 +30,13 @@ const onlineSession = AuthActions.onlineLoginSuccess({ sessionId: 'token-1' });
 function setUp(actions: Action[]) {
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-        [AUTH_FEATURE_KEY]: authReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+          [AUTH_FEATURE_KEY]: authReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       provideHttpClient(withInterceptorsFromDi()),

@@ -8,6 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -18,7 +19,7 @@ const REST = BASE + 'REST/api/v1.0/';
 
 function setUp(base: string | null = BASE) {
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer })],
+    imports: [StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }, STRICT_STORE)],
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),

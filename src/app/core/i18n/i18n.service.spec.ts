@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
-import { of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
 import { DbStoreService } from '../../data/db/db-store.service';
@@ -12,7 +12,7 @@ import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { failure, single } from '../../../testing/observable-testing';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { useDateLocale } from './date-locale';
-import { I18nService } from './i18n.service';
+import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
 
@@ -47,6 +47,8 @@ interface SetUpOptions {
   local?: object[];
   /** Reopens an existing `local` (a restart) instead of a fresh one. */
   localEngineName?: string;
+  /** The server addresses as the app configuration gives them; the stand-in's by default. */
+  urls?: Observable<{ base?: string; rest?: string }>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -59,7 +61,7 @@ async function setUp(options: SetUpOptions = {}) {
       provideHttpClientTesting(),
       {
         provide: AppConfigFacade,
-        useValue: { urls$: of({ base: BASE_URL, rest: 'REST/api/v1.0/' }) },
+        useValue: { urls$: options.urls ?? of({ base: BASE_URL, rest: 'REST/api/v1.0/' }) },
       },
     ],
   });
@@ -292,6 +294,20 @@ describe('I18nService supported languages', () => {
     request.flush(answer);
 
     expect(await languages).toEqual(answer);
+  });
+
+  it('asks no server before its address is stored, and asks it once stored', async () => {
+    const urls = new BehaviorSubject<{ base?: string; rest?: string }>({ rest: 'REST/api/v1.0/' });
+    const { service, http } = await setUp({ master: [], urls });
+
+    const refused = await failure(service.getSupportedLanguages());
+    expect((refused as Error).message).toBe(NO_SERVER_ADDRESS);
+    http.expectNone(() => true);
+
+    urls.next({ base: BASE_URL, rest: 'REST/api/v1.0/' });
+    const languages = single(service.getSupportedLanguages());
+    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
+    expect(await languages).toEqual([]);
   });
 
   it('uses the database and address it is given', async () => {

@@ -2,7 +2,16 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, firstValueFrom, map, of, switchMap } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  firstValueFrom,
+  map,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
 
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
@@ -20,6 +29,8 @@ import {
   TRANSLATION_KEY_SEPARATOR,
   TranslationParams,
 } from './i18n.model';
+
+export const NO_SERVER_ADDRESS = 'No server address is stored yet';
 
 /** The app's one way to turn translation keys into texts of the user's language. */
 @Injectable({ providedIn: 'root' })
@@ -94,7 +105,13 @@ export class I18nService {
       switchMap((languages) =>
         Array.isArray(languages)
           ? of(languages)
-          : defer(() => this.getSupportedLanguagesFromServer(url ?? this.supportedLanguagesUrl())),
+          : defer(() => {
+              const address = url ?? this.supportedLanguagesUrl();
+              // Before a server address is stored there is no server to ask.
+              return address
+                ? this.getSupportedLanguagesFromServer(address)
+                : throwError(() => new Error(NO_SERVER_ADDRESS));
+            }),
       ),
     );
   }
@@ -148,7 +165,9 @@ export class I18nService {
    * Complete already, REST prefix included, so the HTTP pipeline leaves it alone. The path's
    * leading "/" gives a double slash, which is what the server expects.
    */
-  private supportedLanguagesUrl(): string {
-    return (this.baseUrl ?? '') + (this.restUrl ?? '') + SUPPORTED_LANGUAGES_PATH;
+  private supportedLanguagesUrl(): string | undefined {
+    return this.baseUrl
+      ? this.baseUrl + (this.restUrl ?? '') + SUPPORTED_LANGUAGES_PATH
+      : undefined;
   }
 }

@@ -4,6 +4,7 @@ import { StoreModule } from '@ngrx/store';
 import type { AlertButton } from '@ionic/angular';
 import { catchError, firstValueFrom, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { memoryDatabase, registerMemoryDatabases } from '../../../testing/memory-databases';
 import { uniqueDbName } from '../../../testing/observable-testing';
 import { DbInitializerService } from '../../data/db-manager/db-initializer.service';
@@ -67,7 +68,7 @@ async function setUp({ reopenLocal = true }: Options = {}) {
     }),
   };
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({})],
+    imports: [StoreModule.forRoot({}, STRICT_STORE)],
     providers: [
       provideHttpClient(),
       { provide: AlertService, useValue: alertService },

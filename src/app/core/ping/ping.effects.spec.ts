@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
@@ -20,7 +21,7 @@ async function setUp(storedSettings: object | null) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }),
+      StoreModule.forRoot({ [APP_CONFIG_FEATURE_KEY]: appConfigReducer }, STRICT_STORE),
       EffectsModule.forRoot([]),
       PingStoreModule,
     ],

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, of } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { AppConfigService } from '../app-config/app-config.service';
@@ -25,10 +26,13 @@ function setUp(dbId?: string) {
   const changeOfVessel = { processChangeOfDatabase: vi.fn() };
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-        [PING_FEATURE_KEY]: pingReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+          [PING_FEATURE_KEY]: pingReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       PingFacade,

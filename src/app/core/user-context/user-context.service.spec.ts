@@ -3,6 +3,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
 import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
 import { DbStoreService } from '../../data/db/db-store.service';
@@ -70,7 +71,7 @@ function setUp() {
           [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
           [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
         },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
+        STRICT_STORE,
       ),
       EffectsModule.forRoot([]),
       UserContextStoreModule,

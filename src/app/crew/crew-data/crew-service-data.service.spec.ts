@@ -266,6 +266,21 @@ describe('CrewServiceDataService on a crew database, 10 May 2024', () => {
     await expect(answer).rejects.toEqual(texts);
   });
 
+  it('closes its dialog and the request when the screen that asked is left first', async () => {
+    const { service, http, spinner } = await setUp();
+    const dialog = { id: 'sign-on-dialog' };
+    spinner.show.mockResolvedValueOnce(dialog as never);
+    const subscription = service.signOn(psvc('z', 30, {})).subscribe();
+    const request = await vi.waitFor(() => http.expectOne('mob/concept/700/30/signIn'), {
+      timeout: 5000,
+    });
+
+    subscription.unsubscribe();
+
+    expect(request.cancelled).toBe(true);
+    expect(spinner.hide).toHaveBeenCalledWith(dialog);
+  });
+
   it('fails a sign-on offline with a text and sends nothing', async () => {
     const { service, http } = await setUp({ online: false });
     await expect(firstValueFrom(service.signOn(psvc('z', 30, {})))).rejects.toBe(SIGN_ON_OFFLINE);

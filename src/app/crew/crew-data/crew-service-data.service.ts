@@ -1,7 +1,17 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { Observable, catchError, defer, from, map, of, switchMap, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  finalize,
+  from,
+  map,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
 
 import { ConceptCodes } from '../../core/constants/concept-codes';
 import { DbNames } from '../../core/constants/db-names';
@@ -304,6 +314,8 @@ export class CrewServiceDataService {
             console.log('Error Response - ', failure);
             return throwError(() => signOnFailureTexts(failure));
           }),
+          // Also when the screen that asked is left before the answer.
+          finalize(() => void this.spinner.hide(dialog)),
         ),
       ),
     );

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { failure, single, MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
 import { AppContextActions } from '../../core/app-context/app-context.actions';
 import { AppContextFacade } from '../../core/app-context/app-context.facade';
@@ -31,7 +32,7 @@ function setUp(options: { userId?: number | null; deviceId?: string; serverVersi
           [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
           [APP_CONTEXT_FEATURE_KEY]: appContextReducer,
         },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
+        STRICT_STORE,
       ),
     ],
     providers: [AppContextFacade],

@@ -5,6 +5,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { Subject, firstValueFrom, throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import databaseList from '../../../assets/data/databases.json';
 import { uniqueDbName } from '../../../testing/observable-testing';
 import { AppConfigActions } from '../../core/app-config/app-config.actions';
@@ -57,7 +58,7 @@ function setUp(watcherInit: () => ReturnType<DataResetWatcher['init']> = () => n
           [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
           [AUTH_FEATURE_KEY]: authReducer,
         },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
+        STRICT_STORE,
       ),
       EffectsModule.forRoot([DbManagerEffects]),
       UserContextStoreModule,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { failure, single } from '../../../testing/observable-testing';
 import { AppEvents } from '../../core/constants/app-events';
 import { DeviceIdActions } from '../../core/device-id/device-id.actions';
@@ -47,7 +48,7 @@ describe('local changes', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ [DEVICE_ID_FEATURE_KEY]: deviceIdReducer })],
+      imports: [StoreModule.forRoot({ [DEVICE_ID_FEATURE_KEY]: deviceIdReducer }, STRICT_STORE)],
     });
     TestBed.inject(Store).dispatch(DeviceIdActions.deviceIdLoaded({ payload: DEVICE }));
     opened = openDatabases(list, DEVICE);

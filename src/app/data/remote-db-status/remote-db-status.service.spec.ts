@@ -4,6 +4,7 @@ import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { Subject, throwError } from 'rxjs';
 import { inject } from 'vitest';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
 import { failure, single, uniqueDbName } from '../../../testing/observable-testing';
 import { pullFromServer } from '../../../testing/replication-pull';
@@ -49,7 +50,7 @@ describe('RemoteDbStatusService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     controller = new FakeOverlayController();
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ [DB_MANAGER_FEATURE_KEY]: dbManagerReducer })],
+      imports: [StoreModule.forRoot({ [DB_MANAGER_FEATURE_KEY]: dbManagerReducer }, STRICT_STORE)],
       providers: [
         { provide: AlertController, useValue: controller },
         { provide: I18nService, useValue: fakeI18n({}) },

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { fakeI18n } from '../../../testing/fake-overlays';
 import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
 import { AppReloadService } from '../../core/app-context/app-reload.service';
@@ -91,11 +92,14 @@ function setUp(options: { ships?: Ship[]; ping?: boolean | null; localChanges?: 
   const auth = { logout: vi.fn() };
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [USER_CONTEXT_FEATURE_KEY]: userContextReducer,
-        [PING_FEATURE_KEY]: pingReducer,
-        [SELECTED_SHIP_FEATURE_KEY]: selectedShipReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [USER_CONTEXT_FEATURE_KEY]: userContextReducer,
+          [PING_FEATURE_KEY]: pingReducer,
+          [SELECTED_SHIP_FEATURE_KEY]: selectedShipReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       SelectedShipFacade,

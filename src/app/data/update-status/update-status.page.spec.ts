@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
 import { fakeI18n } from '../../../testing/fake-overlays';
+import {
+  EXISTING_SCREEN_ONLY_NAVIGATION,
+  unknownAddressRoute,
+} from '../../core/app/unknown-address';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { BaseDbServiceHelper } from '../db/db-service-helper';
@@ -26,7 +30,16 @@ const read = (record: UpdateStatusRecord): UpdateStatusRecord => ({
   ...record,
 });
 
-function setUp(options: { opener?: boolean; detailAnswer?: boolean; statusDb?: boolean } = {}) {
+const HOME_WITH_FALLBACK: Routes = [
+  {
+    path: 'home',
+    children: [{ path: 'dashboard', children: [] }, unknownAddressRoute('/home/dashboard')],
+  },
+];
+
+function setUp(
+  options: { opener?: boolean; detailAnswer?: boolean; statusDb?: boolean; routes?: Routes } = {},
+) {
   const list = new BehaviorSubject<UpdateStatusRecord[]>([]);
   const facade = { allUpdateStatuses$: list.asObservable(), loadAll: vi.fn() };
   const updateStatusService = { markAsRead: vi.fn() };
@@ -41,7 +54,7 @@ function setUp(options: { opener?: boolean; detailAnswer?: boolean; statusDb?: b
     imports: [UpdateStatusPage],
     providers: [
       provideIonicAngular({ mode: 'md' }),
-      provideRouter([{ path: 'home/cart', children: [] }]),
+      provideRouter(options.routes ?? [{ path: 'home/cart', children: [] }]),
       { provide: UpdateStatusFacade, useValue: facade },
       { provide: UpdateStatusService, useValue: updateStatusService },
       { provide: ToasterService, useValue: toaster },
@@ -110,7 +123,7 @@ describe('UpdateStatusPage', () => {
     const { page, navigate } = setUp();
     navigate.mockResolvedValue(true);
     await page.openDocument(read({ type, status: 'SUCCESS' }));
-    expect(navigate).toHaveBeenCalledWith(path);
+    expect(navigate).toHaveBeenCalledWith(path, EXISTING_SCREEN_ONLY_NAVIGATION);
   });
 
   it('leaves the route table as it was', async () => {
@@ -126,6 +139,16 @@ describe('UpdateStatusPage', () => {
     await page.openDocument(read({ type: 'WO', status: 'SUCCESS' }));
     expect(navigate).toHaveBeenCalled();
     expect(toaster.showToastDanger.mock.calls).toEqual([[DOCUMENT_NOT_AVAILABLE]]);
+  });
+
+  it('tells the user, and stays, where home would open its dashboard for an unknown address', async () => {
+    const { page, toaster } = setUp({ routes: HOME_WITH_FALLBACK });
+    const router = TestBed.inject(Router);
+
+    await page.openDocument(read({ type: 'INSP', status: 'SUCCESS' }));
+
+    expect(toaster.showToastDanger.mock.calls).toEqual([[DOCUMENT_NOT_AVAILABLE]]);
+    expect(router.url).toBe('/');
   });
 
   it.each([
@@ -146,7 +169,7 @@ describe('UpdateStatusPage', () => {
     navigate.mockResolvedValue(true);
     await page.openDocument(record);
     expect(modalController.create).not.toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith(['home', 'cart']);
+    expect(navigate).toHaveBeenCalledWith(['home', 'cart'], EXISTING_SCREEN_ONLY_NAVIGATION);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { alertCircle, checkmarkCircle, home, time, warning } from 'ionicons/icon
 import { cloneDeep } from 'lodash-es';
 import { switchMap } from 'rxjs';
 
+import { EXISTING_SCREEN_ONLY_NAVIGATION } from '../../core/app/unknown-address';
 import { DbNames } from '../../core/constants/db-names';
 import { ToasterService } from '../../core/feedback/toaster.service';
 import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
@@ -149,7 +150,8 @@ export class UpdateStatusPage implements OnInit {
 
   private async goTo(path: string[]): Promise<void> {
     try {
-      await this.router.navigate(path);
+      // Home opens its dashboard in place of an unknown address; here the user is told instead.
+      await this.router.navigate(path, EXISTING_SCREEN_ONLY_NAVIGATION);
     } catch {
       this.toaster.showToastDanger(DOCUMENT_NOT_AVAILABLE);
     }

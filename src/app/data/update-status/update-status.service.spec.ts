@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, toArray } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { AppEvents } from '../../core/constants/app-events';
 import { EventBusService } from '../../core/events/event-bus.service';
 import { UserContextActions } from '../../core/user-context/user-context.actions';
@@ -50,10 +51,13 @@ describe('update status tracking', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [
-        StoreModule.forRoot({
-          [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
-          [USER_CONTEXT_FEATURE_KEY]: userContextReducer,
-        }),
+        StoreModule.forRoot(
+          {
+            [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+            [USER_CONTEXT_FEATURE_KEY]: userContextReducer,
+          },
+          STRICT_STORE,
+        ),
       ],
     });
     const store = TestBed.inject(Store);

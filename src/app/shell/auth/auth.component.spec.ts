@@ -7,6 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { FakeOverlayController } from '../../../testing/fake-overlays';
 import { AppConfigActions } from '../../core/app-config/app-config.actions';
 import { builtInAppConfigData } from '../../core/app-config/app-config.model';
@@ -38,10 +39,13 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.configureTestingModule({
     imports: [
       AuthComponent,
-      StoreModule.forRoot({
-        [AUTH_FEATURE_KEY]: authReducer,
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-      }),
+      StoreModule.forRoot(
+        {
+          [AUTH_FEATURE_KEY]: authReducer,
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       provideIonicAngular({ mode: 'md' }),
@@ -244,6 +248,26 @@ describe('AuthComponent answering a failed sign-in', () => {
     expect(alerts.created[0].present).toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
     expect(resetPassword.openResetPasswordModal).not.toHaveBeenCalled();
+  });
+
+  it('opens its answer to a failure only once the sign-in dialog has left the screen', async () => {
+    const { form, store, alerts, loadings } = setUp();
+    form.username = 'admanaged';
+    form.password = 'admanaged';
+    await form.login();
+    let gone: (closed: boolean) => void = () => undefined;
+    loadings.created[0].dismiss.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (gone = resolve)),
+    );
+
+    store.dispatch(AuthActions.loginError({ payload: { status: 401, error: 'NoChangePWD' } }));
+    await flush();
+    expect(alerts.created).toEqual([]);
+
+    gone(true);
+    await flush();
+    expect(alerts.created).toHaveLength(1);
+    expect(alerts.created[0].present).toHaveBeenCalled();
   });
 
   it('toasts any other failure and keeps the entries', async () => {

@@ -95,7 +95,7 @@ export class AuthComponent {
         filter((loading) => !loading),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.endSignIn());
+      .subscribe(() => void this.endSignIn());
     this.authFacade.authState$
       .pipe(
         map((state) => (state.hasError ? state.error : null)),
@@ -105,7 +105,7 @@ export class AuthComponent {
         filter((error) => error !== null),
         takeUntilDestroyed(),
       )
-      .subscribe((error) => this.answerLoginFailure(error));
+      .subscribe((error) => void this.answerLoginFailure(error));
   }
 
   async login(): Promise<void> {
@@ -138,8 +138,10 @@ export class AuthComponent {
     this.showEyeAs = this.showPasswordAs === 'password' ? 'eye' : 'eye-off';
   }
 
-  answerLoginFailure(error: unknown): void {
-    this.endSignIn();
+  async answerLoginFailure(error: unknown): Promise<void> {
+    // The answer opens once the sign-in dialog has left the screen: a dialog opened while
+    // another is leaving can leave the page marked hidden from assistive technology.
+    await this.endSignIn();
     const reaction = loginFailureReaction(error);
     switch (reaction.kind) {
       case 'credentialsExpired':
@@ -155,9 +157,9 @@ export class AuthComponent {
     }
   }
 
-  private endSignIn(): void {
+  private endSignIn(): Promise<boolean> {
     this.signingIn = false;
-    void this.spinner.hide();
+    return this.spinner.hide();
   }
 
   private async showPasswordChangeNotAllowed(): Promise<void> {

@@ -2,12 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { homeSharedRoutes } from '../../core/app/home-shared.routes';
+import { unknownAddressRoute } from '../../core/app/unknown-address';
 import { provideOverlayControllers } from '../../core/feedback/overlay-controllers';
 import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
 import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
 import { harnessRoutes } from '../../harness/harness.routes';
 import { MenuStoreModule } from '../menu/menu-store.module';
-import { MessagesStoreModule } from '../messages/messages-store.module';
 import { LeftMenuModule } from './left-menu/left-menu.module';
 import { LeftMenuShellPage } from './left-menu-shell.page';
 
@@ -133,12 +133,14 @@ const routes: Routes = [
       },
       ...ostrelHomeRoutes,
       ...harnessRoutes,
+      unknownAddressRoute('/home/dashboard'),
     ],
   },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes), MenuStoreModule, MessagesStoreModule, LeftMenuModule],
+  // The mail store is not here: it comes with the edition's app module, before any sign-in.
+  imports: [RouterModule.forChild(routes), MenuStoreModule, LeftMenuModule],
   // The screens under home open dialogs; the root has no dialog controllers.
   providers: [provideOverlayControllers()],
 })

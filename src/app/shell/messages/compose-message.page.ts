@@ -12,6 +12,12 @@ import { ToasterService } from '../../core/feedback/toaster.service';
 import { I18nService } from '../../core/i18n/i18n.service';
 import { UserDetails } from '../../core/user-context/user-context.model';
 import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import {
+  CANCEL,
+  CONFIRM_UNSAVED_CHANGES,
+  DISCARD,
+  UNSAVED_CHANGES_HEADER,
+} from '../../forms/form-base/base-form';
 import { MailUiModule } from './mail-ui.module';
 import { parseFolder, parseMessageId } from './message-folder';
 import {
@@ -30,6 +36,8 @@ import { ToUsersModal } from './to-users.modal';
 
 export const OUTBOX_WRITE_FAILED =
   'The message could not be saved in the Outbox. Please try again.';
+export const MESSAGE_KEPT_IN_OUTBOX = 'MESSAGE_KEPT_IN_OUTBOX';
+const DISCARD_ROLE = 'discard';
 /** How long "Sending Message" stays after the send, before the mail home opens. */
 export const SENT_DIALOG_MS = 1000;
 
@@ -59,11 +67,17 @@ export class ComposeMessagePage implements OnInit {
   recipients: MessageUser[] = [];
   subject = '';
   body = '';
-  /** HTML of the quoted message, shown through Angular's sanitizer only. */
+  /** HTML of the quoted message, sent as it is; shown without what it would load. */
   quoted = '';
   message: Message | undefined;
   private user: UserDetails = {};
   private sending = false;
+  /** Sent or in the outbox: nothing is lost by leaving. */
+  private delivered = false;
+  /** What the page opened with (a reply's subject and recipients): leaving that loses nothing. */
+  private opened: { subject: string; recipients: MessageUser[] } = { subject: '', recipients: [] };
+  /** The leave question being asked: a second navigation meanwhile gets the same answer. */
+  private pendingLeave: Promise<boolean> | undefined;
 
   ngOnInit(): void {
     this.userContext.userDetails$
@@ -84,6 +98,7 @@ export class ComposeMessagePage implements OnInit {
           this.subject = replySubject(action, full.subject);
           this.recipients = replyRecipients(action, full, this.user.userId);
           this.quoted = quotedText(full, (key) => this.i18n.translate(key) ?? key);
+          this.opened = { subject: this.subject, recipients: [...this.recipients] };
           this.changes.markForCheck();
         },
         // The quoted message cannot be had: the page stays a new message.
@@ -137,7 +152,11 @@ export class ComposeMessagePage implements OnInit {
       sentOn: Date.now(),
     };
     this.messages.sendMessage(this.message).subscribe({
-      next: () => {
+      next: (delivery) => {
+        this.delivered = true;
+        if (delivery === 'outbox') {
+          this.toaster.showToastInfo(MESSAGE_KEPT_IN_OUTBOX);
+        }
         this.facade.loadAll();
         setTimeout(() => {
           void this.spinner.hide();
@@ -154,13 +173,48 @@ export class ComposeMessagePage implements OnInit {
     });
   }
 
+  /** Asked by the leave guard: a message being written is not thrown away without a word. */
+  canDeactivate(): Promise<boolean> {
+    if (this.sending || this.delivered || !this.holdsUnsentText()) {
+      return Promise.resolve(true);
+    }
+    this.pendingLeave ??= this.askToDiscard().finally(() => (this.pendingLeave = undefined));
+    return this.pendingLeave;
+  }
+
   ionViewDidLeave(): void {
     this.subject = '';
     this.body = '';
     this.recipients = [];
     this.quoted = '';
     this.message = undefined;
+    this.delivered = false;
+    this.opened = { subject: '', recipients: [] };
     this.changes.markForCheck();
+  }
+
+  private holdsUnsentText(): boolean {
+    const ids = (users: MessageUser[]) => users.map((user) => user.userId).join(',');
+    return (
+      !!this.body?.trim() ||
+      (this.subject ?? '') !== this.opened.subject ||
+      ids(this.recipients) !== ids(this.opened.recipients)
+    );
+  }
+
+  /** The forms' leave prompt, without "Save": "Discard" leaves, "Cancel" stays. */
+  private async askToDiscard(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: UNSAVED_CHANGES_HEADER,
+      subHeader: CONFIRM_UNSAVED_CHANGES,
+      buttons: [
+        { text: CANCEL, role: 'cancel' },
+        { text: DISCARD, role: DISCARD_ROLE },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === DISCARD_ROLE;
   }
 
   private async tell(text: string): Promise<void> {

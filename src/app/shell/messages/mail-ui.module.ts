@@ -36,6 +36,7 @@ import {
 } from 'ionicons/icons';
 
 import { TranslationModule } from '../../core/i18n/translation.module';
+import { InertMailBodyPipe } from './inert-mail-body.pipe';
 
 const MAIL_ION_COMPONENTS = [
   IonBackButton,
@@ -58,10 +59,10 @@ const MAIL_ION_COMPONENTS = [
   IonToolbar,
 ];
 
-/** What the mail screens use of Ionic, with their icons and the translation pipes. */
+/** What the mail screens use of Ionic, with their icons, the translation pipes and the body pipe. */
 @NgModule({
-  imports: [...MAIL_ION_COMPONENTS, TranslationModule],
-  exports: [...MAIL_ION_COMPONENTS, TranslationModule],
+  imports: [...MAIL_ION_COMPONENTS, TranslationModule, InertMailBodyPipe],
+  exports: [...MAIL_ION_COMPONENTS, TranslationModule, InertMailBodyPipe],
 })
 export class MailUiModule {
   constructor() {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import { first } from 'rxjs';
+import { finalize, first } from 'rxjs';
 
 import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../core/feedback/toaster.service';
@@ -40,7 +40,7 @@ export class MessageContentPage implements OnInit {
   private readonly changes = inject(ChangeDetectorRef);
 
   message: MessageEntry | undefined;
-  /** HTML, shown through Angular's sanitizer only. */
+  /** HTML as the server gave it; shown without what it would load, through Angular's sanitizer. */
   body = '';
   contentLoaded = false;
   showDetails = false;
@@ -74,7 +74,7 @@ export class MessageContentPage implements OnInit {
   }
 
   private async getMessageContent(entry: MessageEntry): Promise<void> {
-    await this.spinner.show('Loading Message Content', 'Please wait...');
+    const dialog = await this.spinner.show('Loading Message Content', 'Please wait...');
     // The dialog's promise may settle outside Angular's zone: ask for a redraw of what follows.
     this.addressees = addresseeText(entry.receiver);
     this.changes.markForCheck();
@@ -82,25 +82,27 @@ export class MessageContentPage implements OnInit {
       this.body = entry.messageContent?.remarks ?? '';
       this.contentLoaded = true;
       this.changes.markForCheck();
-      void this.spinner.hide();
+      void this.spinner.hide(dialog);
       return;
     }
     const messageId = entry.messageId;
     this.messages
       .getFullMessage(messageId, entry.read)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        // Also when the screen is left before the answer: the dialog must not outlive it.
+        finalize(() => void this.spinner.hide(dialog)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (full) => {
           this.body = full.messageContent?.remarks ?? '';
           this.contentLoaded = true;
           this.changes.markForCheck();
-          void this.spinner.hide();
           if (!entry.read) {
             this.facade.markMessageAsRead(messageId);
           }
         },
         error: () => {
-          void this.spinner.hide();
           this.toaster.showToastInfo(NO_CONNECTION_FOR_MESSAGE);
         },
       });

@@ -8,6 +8,9 @@ export const MessagesActions = createActionGroup({
     'Load Messages': emptyProps(),
     'Messages Loaded': props<{ payload: MessageFolders }>(),
     'Messages Load Error': props<{ payload: unknown }>(),
+    /** Asked by the start-up chain before replication starts; answered by the next one. */
+    'Set Selector For Messages': emptyProps(),
+    'Selector For Messages Set': emptyProps(),
     'Post Outbox Messages': emptyProps(),
     'Post Messages Of Outbox Skip': emptyProps(),
     /** The payload is the message id. */
@@ -22,6 +25,8 @@ export const MessagesActionTypes = Object.freeze({
   LoadMessages: MessagesActions.loadMessages.type,
   MessagesLoaded: MessagesActions.messagesLoaded.type,
   MessagesLoadError: MessagesActions.messagesLoadError.type,
+  SetSelectorForMessages: MessagesActions.setSelectorForMessages.type,
+  SelectorForMessagesSet: MessagesActions.selectorForMessagesSet.type,
   PostMessagesOfOutbox: MessagesActions.postOutboxMessages.type,
   PostMessagesOfOutboxSkip: MessagesActions.postMessagesOfOutboxSkip.type,
   MarkMessageAsRead: MessagesActions.markMessageAsRead.type,
@@ -30,3 +35,6 @@ export const MessagesActionTypes = Object.freeze({
 
 /** The action the start-up chain sends on every online sign-in. */
 export const PostMessagesOfOutbox = MessagesActions.postOutboxMessages;
+/** What the start-up chain sends before replication starts, and the answer it waits for. */
+export const SetSelectorForMessages = MessagesActions.setSelectorForMessages;
+export const SelectorForMessagesSet = MessagesActions.selectorForMessagesSet;

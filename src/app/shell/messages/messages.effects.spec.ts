@@ -100,6 +100,41 @@ describe('MessagesEffects', () => {
     expect(out).toEqual([MessagesActions.loadMessages()]);
   });
 
+  it.each([
+    ['has set it', () => of(true)],
+    ['fails', () => throwError(() => new Error('no USER_CREDS'))],
+  ])(
+    'answers the start-up chain once the selector of the replica %s',
+    async (_case, setSelectorForMessages) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { actions, effects } = setUp({ setSelectorForMessages });
+      const out: Action[] = [];
+      effects.setSelectorForMessages$.subscribe((action) => out.push(action));
+
+      actions.next(MessagesActions.setSelectorForMessages());
+
+      await vi.waitFor(() => expect(out).toEqual([MessagesActions.selectorForMessagesSet()]));
+      error.mockRestore();
+    },
+  );
+
+  it('answers only the newest selector request when two overlap', async () => {
+    const runs = [new Subject<boolean>(), new Subject<boolean>()];
+    let call = 0;
+    const { actions, effects } = setUp({ setSelectorForMessages: () => runs[call++] });
+    const out: Action[] = [];
+    effects.setSelectorForMessages$.subscribe((action) => out.push(action));
+
+    actions.next(MessagesActions.setSelectorForMessages());
+    await vi.waitFor(() => expect(call).toBe(1));
+    actions.next(MessagesActions.setSelectorForMessages());
+    await vi.waitFor(() => expect(call).toBe(2));
+    runs[0].next(true);
+    runs[1].next(true);
+
+    expect(out).toEqual([MessagesActions.selectorForMessagesSet()]);
+  });
+
   it('hands a failed read mark to the error handler and handles later marks', async () => {
     const data = { messageId: 2, sender: null };
     const { actions, effects, errorHandler } = setUp({

@@ -10,8 +10,8 @@ import type { MessagesService } from './messages.service';
 @Injectable()
 export class MessagesEffects {
   private readonly actions$ = inject(Actions);
-  // The mail service's code loads with the first mail action (at the latest the outbox post
-  // at online sign-in), not with the first screen.
+  // The mail service's code loads with the first mail action (at the latest the selector set
+  // before the first replication), not with the first screen.
   private readonly messages = new LazyService<MessagesService>(() =>
     import('./messages.service').then((m) => m.MessagesService),
   );
@@ -26,6 +26,24 @@ export class MessagesEffects {
           switchMap((messages) => messages.getMessagesForAllFolders()),
           map((payload) => MessagesActions.messagesLoaded({ payload })),
           catchError((payload: unknown) => of(MessagesActions.messagesLoadError({ payload }))),
+        ),
+      ),
+    ),
+  );
+
+  /** Always answered, so that replication starts even when the mail code cannot load. */
+  readonly setSelectorForMessages$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(MessagesActions.setSelectorForMessages),
+      switchMap(() =>
+        from(this.messages.get()).pipe(
+          switchMap((messages) => messages.setSelectorForMessages()),
+          // The service yields in every case; only its code may fail to load.
+          catchError((error: unknown) => {
+            console.error('MessagesEffects: the mail code could not load', error);
+            return of(true);
+          }),
+          map(() => MessagesActions.selectorForMessagesSet()),
         ),
       ),
     ),

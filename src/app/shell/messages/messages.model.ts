@@ -78,6 +78,9 @@ export interface MessagePostResult {
   message?: string;
 }
 
+/** Where a sent message went: accepted by the server, or kept in the outbox for later. */
+export type MessageDelivery = 'posted' | 'outbox';
+
 export const MESSAGE_TYPE = 'MSG';
 export const MESSAGE_CONTENT_TYPE = 'MSGContent';
 export const OUTBOX_TYPE = 'OUTBOX';

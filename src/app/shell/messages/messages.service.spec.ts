@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
+import { STRICT_STORE } from '../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
 import { AuthActions } from '../../core/auth/auth.actions';
@@ -30,7 +31,7 @@ const credentials = (userId: number | null) => ({
 function setUp(options: { withLocal?: boolean } = {}) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot({ [AUTH_FEATURE_KEY]: authReducer })],
+    imports: [StoreModule.forRoot({ [AUTH_FEATURE_KEY]: authReducer }, STRICT_STORE)],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -364,7 +365,7 @@ describe('sendMessage', () => {
     expect(post.request.body).toEqual(message);
     post.flush({ responseCode: 1, savedRecords: [5] });
 
-    await sent;
+    expect(await sent).toBe('posted');
     expect(await outbox(localMessages)).toEqual([]);
   });
 
@@ -384,7 +385,8 @@ describe('sendMessage', () => {
       http.expectNone('concept/203');
     }
 
-    await sent;
+    // The caller is told, so that the user learns where the message is.
+    expect(await sent).toBe('outbox');
     // The send waits for the write: the message is there when it yields.
     expect(await outbox(localMessages)).toEqual(['new']);
   });

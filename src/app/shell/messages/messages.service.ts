@@ -40,6 +40,7 @@ import {
   MESSAGE_TYPE,
   Message,
   MessageData,
+  MessageDelivery,
   MessageDocument,
   MessageEntry,
   MessageFolders,
@@ -281,10 +282,10 @@ export class MessagesService {
   // Sending
 
   /**
-   * Posts the message, or keeps it in the outbox when it cannot be posted. Fails only when
-   * the outbox write fails, so that the caller can keep what was typed.
+   * Posts the message, or keeps it in the outbox when it cannot be posted, and says which.
+   * Fails only when the outbox write fails, so that the caller can keep what was typed.
    */
-  sendMessage(message: Message): Observable<void> {
+  sendMessage(message: Message): Observable<MessageDelivery> {
     return defer(() => {
       if (this.online !== true) {
         console.log('MessagesService: Server unavailable, saving messge locally...');
@@ -298,7 +299,7 @@ export class MessagesService {
         }),
         switchMap((answer) => {
           if (isAccepted(answer)) {
-            return of(undefined);
+            return of<MessageDelivery>('posted');
           }
           if (answer) {
             console.log('MessagesService: Message posting failed', answer);
@@ -315,7 +316,7 @@ export class MessagesService {
       .pipe(timeout(POST_TIMEOUT_MS));
   }
 
-  private saveMessageLocally(message: Message): Observable<void> {
+  private saveMessageLocally(message: Message): Observable<MessageDelivery> {
     return this.dbStore.get(DbNames.local_messages).pipe(
       switchMap((db) => db.create({ type: OUTBOX_TYPE, data: message })),
       tap({
@@ -323,7 +324,7 @@ export class MessagesService {
         error: (error: unknown) =>
           console.error('MessagesService: Error saving message in local db', error),
       }),
-      map(() => undefined),
+      map((): MessageDelivery => 'outbox'),
     );
   }
 

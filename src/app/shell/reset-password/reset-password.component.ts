@@ -70,7 +70,8 @@ export class ResetPasswordComponent implements OnInit {
   private readonly authFacade = inject(AuthFacade);
   private readonly userContextFacade = inject(UserContextFacade);
   private readonly toaster = inject(ToasterService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not "modal": the UI kit sets a property of that name on the dialogs it opens.
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   @Input() username?: string;
   @Input() passwordExpired = false;
@@ -133,7 +134,7 @@ export class ResetPasswordComponent implements OnInit {
           this.changing = false;
           this.toaster.showToastSuccess(ResetPasswordMessages.CHANGED);
           this.authFacade.logout();
-          void this.modal?.dismiss(undefined, 'changed');
+          void this.ownModal?.dismiss(undefined, 'changed');
         },
         error: (failure: unknown) => {
           this.changing = false;
@@ -149,7 +150,7 @@ export class ResetPasswordComponent implements OnInit {
   }
 
   cancel(): void {
-    void this.modal?.dismiss(undefined, 'cancel');
+    void this.ownModal?.dismiss(undefined, 'cancel');
   }
 
   /** Field order as the server documents it; no old password when none was entered. */

@@ -9,6 +9,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { Action, ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { of } from 'rxjs';
 
+import { STRICT_STORE } from '../../../../testing/strict-store';
 import { registerMemoryDatabases } from '../../../../testing/memory-databases';
 import { LocalDatabase } from '../../../data/db/local-database';
 import { AppConfigActions } from '../../app-config/app-config.actions';
@@ -68,7 +69,7 @@ export function setUpAuth(options: AuthTestOptions = {}): AuthTestBed {
           [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
           [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
         },
-        { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } },
+        STRICT_STORE,
       ),
       ...(options.effects ? [EffectsModule.forRoot([AuthEffects])] : []),
     ],

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
+import { STRICT_STORE } from '../../../../testing/strict-store';
 import { AppContextActions } from '../../../core/app-context/app-context.actions';
 import { AppContextFacade } from '../../../core/app-context/app-context.facade';
 import {
@@ -51,7 +52,9 @@ describe('endorsement tables', () => {
 describe('the crew-matrix gate', () => {
   function supportedOn(serverVersion?: string): boolean {
     TestBed.configureTestingModule({
-      imports: [StoreModule.forRoot({ [APP_CONTEXT_FEATURE_KEY]: appContextReducer })],
+      imports: [
+        StoreModule.forRoot({ [APP_CONTEXT_FEATURE_KEY]: appContextReducer }, STRICT_STORE),
+      ],
       providers: [AppContextFacade],
     });
     if (serverVersion) {

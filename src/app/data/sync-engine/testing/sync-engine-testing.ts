@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
+import { STRICT_STORE } from '../../../../testing/strict-store';
 import databaseList from '../../../../assets/data/databases.json';
 import { FakeOverlayController, fakeI18n } from '../../../../testing/fake-overlays';
 import { uniqueDbName } from '../../../../testing/observable-testing';
@@ -190,13 +191,16 @@ export async function setUpSyncEngine(options: SyncEngineSetUp = {}): Promise<Sy
   const reinitializeDatabases = vi.fn();
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot({
-        [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-        [AUTH_FEATURE_KEY]: authReducer,
-        [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
-        [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
-        ...(options.pingSlice === false ? {} : { [PING_FEATURE_KEY]: pingReducer }),
-      }),
+      StoreModule.forRoot(
+        {
+          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
+          [AUTH_FEATURE_KEY]: authReducer,
+          [DEVICE_ID_FEATURE_KEY]: deviceIdReducer,
+          [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
+          ...(options.pingSlice === false ? {} : { [PING_FEATURE_KEY]: pingReducer }),
+        },
+        STRICT_STORE,
+      ),
     ],
     providers: [
       { provide: LoadingController, useValue: loading },

@@ -215,6 +215,11 @@ export abstract class DynamicSelectBase extends BaseWidget<DynamicSelectValue> {
     this.onChange();
   }
 
+  /** Forgets the loaded list, so that the next need of it asks the data source again. */
+  protected forgetList(): void {
+    this.dropSource();
+  }
+
   /** Members that keep figures of the choice (the list height) recompute them here. */
   protected afterDisplayValueChange(): void {
     // Nothing by default.

@@ -28,13 +28,21 @@ function open(inputs: Record<string, unknown>) {
 }
 
 describe('DynamicSelectModal', () => {
-  it('ticks the chosen records, clearing marks left from the last opening', () => {
-    const list = items();
-    list[1]['checked'] = true;
-    const { modal } = open({ items: list, multiple: true, value: [{ idcode: 3 }] });
-    expect(list.map((i) => i['checked'])).toEqual([false, false, true]);
-    expect(modal.filteredItems).toBe(list);
-  });
+  it.each([
+    ['several', true, [{ idcode: 3 }, { idcode: 1 }], [1, 3]],
+    ['one', false, { idcode: 2 }, [2]],
+    ['one, given a list', false, [{ idcode: 2 }], []],
+    ['none', true, null, []],
+  ])(
+    'ticks the records of the value (%s) and leaves the records as they were',
+    (_kind, multiple, value, ticked) => {
+      const list = items();
+      const { modal } = open({ items: list, multiple, value });
+      expect(list.filter((i) => modal.isChecked(i)).map((i) => i['idcode'])).toEqual(ticked);
+      expect(list).toEqual(items());
+      expect(modal.filteredItems).toBe(list);
+    },
+  );
 
   it.each([
     ['deck', [1, 3]],

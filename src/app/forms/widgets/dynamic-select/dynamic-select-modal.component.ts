@@ -17,7 +17,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -51,7 +50,6 @@ export interface DynamicSelectResult {
     IonHeader,
     IonIcon,
     IonItem,
-    IonLabel,
     IonSearchbar,
     IonTitle,
     IonToolbar,
@@ -75,6 +73,9 @@ export class DynamicSelectModal implements OnInit, AfterViewInit {
 
   searchInput = '';
   filteredItems: DynamicRecord[] = [];
+  // The ticks live here, not on the records: those may be frozen store objects, and
+  // what the form saves must carry only the record's own fields.
+  private readonly chosen = new Set<DynamicRecord>();
   readonly rowHeight = DIALOG_ROW_HEIGHT;
   readonly debounce = SEARCH_DEBOUNCE;
 
@@ -87,20 +88,12 @@ export class DynamicSelectModal implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     const items = this.items ?? [];
-    for (const item of items) {
-      item['checked'] = false;
-    }
     const value = this.value;
-    if (value) {
-      if (this.multiple) {
-        const chosen = Array.isArray(value) ? value : [value];
-        for (const item of items) {
-          item['checked'] = chosen.some((v) => this.compareWith(item, v));
-        }
-      } else if (!Array.isArray(value)) {
-        for (const item of items) {
-          item['checked'] = this.compareWith(item, value);
-        }
+    // A single choice given a list matches nothing.
+    const given = !value ? [] : Array.isArray(value) ? (this.multiple ? value : []) : [value];
+    for (const item of items) {
+      if (given.some((v) => this.compareWith(item, v))) {
+        this.chosen.add(item);
       }
     }
     this.filteredItems = items;
@@ -142,9 +135,19 @@ export class DynamicSelectModal implements OnInit, AfterViewInit {
     this.cdr.markForCheck();
   }
 
+  isChecked(record: DynamicRecord): boolean {
+    return this.chosen.has(record);
+  }
+
   selectionChanged(record: DynamicRecord): void {
-    record['checked'] = !record['checked'];
-    if (record['checked'] && !this.multiple) {
+    const checked = !this.chosen.has(record);
+    if (checked) {
+      this.chosen.add(record);
+    } else {
+      this.chosen.delete(record);
+    }
+    this.cdr.markForCheck();
+    if (checked && !this.multiple) {
       void this.modalController.dismiss({ value: record } satisfies DynamicSelectResult);
     }
   }
@@ -155,7 +158,7 @@ export class DynamicSelectModal implements OnInit, AfterViewInit {
       void this.modalController.dismiss();
       return;
     }
-    const checked = items.filter((item) => item['checked']);
+    const checked = items.filter((item) => this.chosen.has(item));
     const value = this.multiple ? checked : (checked[0] ?? null);
     void this.modalController.dismiss({ value } satisfies DynamicSelectResult);
   }

@@ -1,10 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
 import { ToasterService } from '../../../core/feedback/toaster.service';
+import { deepFreeze } from '../../../../testing/strict-store';
 import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { DynamicSelectModal } from './dynamic-select-modal.component';
 import { DynamicSelectComponent } from './dynamic-select.component';
 import { DynamicDataSource, DynamicRecord } from './dynamic-select.model';
 
@@ -30,8 +34,34 @@ class FakeModals {
   }
 }
 
-function setUp(inputs: Record<string, unknown>) {
-  const modals = new FakeModals();
+/** A modal controller that builds the real selection dialog, which closes itself. */
+class DialogModals {
+  dialog: DynamicSelectModal | undefined;
+  private ref: ComponentRef<DynamicSelectModal> | undefined;
+  private close: ((data: unknown) => void) | undefined;
+  create = async (options: { componentProps: Record<string, unknown> }) => {
+    const closed = new Promise<{ data: unknown }>(
+      (resolve) => (this.close = (data) => resolve({ data })),
+    );
+    const present = async () => {
+      const fixture = TestBed.createComponent(DynamicSelectModal);
+      for (const [name, value] of Object.entries(options.componentProps)) {
+        fixture.componentRef.setInput(name, value);
+      }
+      fixture.detectChanges();
+      this.ref = fixture.componentRef;
+      this.dialog = fixture.componentInstance;
+    };
+    return { present, onDidDismiss: () => closed };
+  };
+  dismiss = async (data?: unknown) => {
+    this.ref?.destroy();
+    this.close?.(data);
+    return true;
+  };
+}
+
+function setUp<M = FakeModals>(inputs: Record<string, unknown>, modals = new FakeModals() as M) {
   const journal: string[] = [];
   const spinner = {
     show: vi.fn(async (title: string) => void journal.push('show ' + title)),
@@ -161,6 +191,50 @@ describe('DynamicSelectComponent data sources', () => {
   });
 });
 
+describe('DynamicSelectComponent reloadOnOpen', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])(
+    'with reloadOnOpen %s, two openings without a choice ask the source %s times',
+    async (reloadOnOpen, asked) => {
+      const source = vi.fn(() => of(REASONS.map((reason) => ({ ...reason }))));
+      const requests = defer(source);
+      const { widget, modals, journal } = setUp({ dataSource: requests, reloadOnOpen });
+      for (const count of [1, 2]) {
+        const opened = widget.openSelectionModal();
+        await vi.waitFor(() => expect(modals.opened).toHaveLength(count), { timeout: 5000 });
+        modals.dismissWith(undefined);
+        await opened;
+      }
+      expect(source).toHaveBeenCalledTimes(asked);
+      expect(modals.opened[1]['items']).toEqual(REASONS);
+      expect(journal.filter((line) => line === 'show Opening')).toHaveLength(asked);
+    },
+  );
+
+  it('keeps the choice across a reload and hands the dialog the new list', async () => {
+    let round = 0;
+    const { widget, modals, reports } = setUp({
+      dataSource: defer(() => of(REASONS.slice(0, ++round + 1).map((r) => ({ ...r })))),
+      reloadOnOpen: true,
+    });
+    let opened = widget.openSelectionModal();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1), { timeout: 5000 });
+    const firstList = modals.opened[0]['items'] as DynamicRecord[];
+    modals.dismissWith({ value: firstList[1] });
+    await opened;
+    opened = widget.openSelectionModal();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(2), { timeout: 5000 });
+    expect(modals.opened[1]['items']).toEqual(REASONS);
+    expect(modals.opened[1]['value']).toBe(firstList[1]);
+    modals.dismissWith(undefined);
+    await opened;
+    expect(reports).toEqual([firstList[1]]);
+  });
+});
+
 describe('DynamicSelectComponent choices', () => {
   it('lists the records of the ids with "<NOT FOUND>" for a missing one', async () => {
     const { widget, fixture, element } = setUp({
@@ -262,4 +336,99 @@ describe('DynamicSelectComponent choices', () => {
     widget.setWidgetError('From the form');
     expect(widget.isWidgetDataValid()).toBe(true);
   });
+});
+
+describe('DynamicSelectComponent over frozen records', () => {
+  // Records as the store hands them out: frozen, and never to be written into.
+  const ships = () =>
+    deepFreeze([
+      { shipId: 11, name: 'MV Northern Star', code: 'NST', owner: { id: 1 } },
+      { shipId: 12, name: 'MV Coral Bay', code: 'CRB', owner: { id: 1 } },
+      { shipId: 13, name: 'MV Polar Wind', code: 'PLW', owner: { id: 2 } },
+    ]);
+
+  it.each<{
+    kind: string;
+    inputs: Record<string, unknown>;
+    value: (list: DynamicRecord[]) => unknown;
+    choose: (dialog: DynamicSelectModal, list: DynamicRecord[]) => void;
+    reported: (list: DynamicRecord[]) => unknown;
+  }>([
+    {
+      kind: 'one record',
+      inputs: {},
+      value: (list) => list[0],
+      choose: (dialog, list) => dialog.selectionChanged(list[2]),
+      reported: (list) => list[2],
+    },
+    {
+      kind: 'one id',
+      inputs: { idBasedModel: true },
+      value: () => 11,
+      choose: (dialog, list) => dialog.selectionChanged(list[1]),
+      reported: () => 12,
+    },
+    {
+      kind: 'one record, unticked',
+      inputs: {},
+      value: (list) => list[1],
+      choose: (dialog, list) => {
+        dialog.selectionChanged(list[1]);
+        dialog.selectionDone();
+      },
+      reported: () => null,
+    },
+    {
+      kind: 'several records',
+      inputs: { multiple: true },
+      value: (list) => [list[0]],
+      choose: (dialog, list) => {
+        dialog.selectionChanged(list[2]);
+        dialog.selectionChanged(list[0]);
+        dialog.selectionChanged(list[1]);
+        dialog.selectionDone();
+      },
+      reported: (list) => [list[1], list[2]],
+    },
+    {
+      kind: 'several ids',
+      inputs: { multiple: true, idBasedModel: true },
+      value: () => [13],
+      choose: (dialog, list) => {
+        dialog.selectionChanged(list[0]);
+        dialog.selectionDone();
+      },
+      reported: () => [11, 13],
+    },
+  ])(
+    'picks $kind without writing into the records',
+    async ({ inputs, value, choose, reported }) => {
+      const list = ships();
+      const pristine = structuredClone(list);
+      const { widget, modals, reports } = setUp(
+        { dataSource: of(list), labelField: 'name', idField: 'shipId', ...inputs },
+        new DialogModals(),
+      );
+      widget.writeValue(value(list) as never);
+      await settle();
+      const opened = widget.openSelectionModal();
+      await vi.waitFor(() => expect(modals.dialog).toBeDefined(), { timeout: 5000 });
+      const dialog = modals.dialog!;
+      expect(list.filter((ship) => dialog.isChecked(ship))).toEqual(
+        [value(list)].flat().map((v) => list.find((ship) => ship === v || ship['shipId'] === v)),
+      );
+
+      choose(dialog, list);
+      await opened;
+      expect(reports).toEqual([reported(list)]);
+      // The form gets the list's own records, carrying only their own fields.
+      expect(list).toEqual(pristine);
+      for (const chosen of [reported(list)].flat()) {
+        if (chosen && typeof chosen === 'object') {
+          expect(list).toContain(chosen);
+          expect(Object.keys(chosen)).toEqual(['shipId', 'name', 'code', 'owner']);
+        }
+      }
+    },
+  );
 });

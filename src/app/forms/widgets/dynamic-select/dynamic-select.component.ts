@@ -78,6 +78,8 @@ export class DynamicSelectComponent extends DynamicSelectBase {
   @Input() displayFields: DisplayField[] | undefined;
   @Input() descriptionField: string | undefined;
   @Input() maxHeight: number | undefined = DEFAULT_MAX_HEIGHT;
+  /** For lists that change on the server: each opening asks the data source again. */
+  @Input() reloadOnOpen: boolean | undefined;
 
   listHeight = DEFAULT_MAX_HEIGHT + 'px';
 
@@ -130,6 +132,9 @@ export class DynamicSelectComponent extends DynamicSelectBase {
     }
     this.opening = true;
     try {
+      if (this.reloadOnOpen && this.cachedList && !Array.isArray(this.dataSource)) {
+        this.forgetList();
+      }
       if (!this.cachedList) {
         await this.spinner.show(OPENING_TITLE);
         try {

@@ -1,0 +1,52 @@
+import { provideHttpClient } from '@angular/common/http';
+import { EnvironmentInjector, createNgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Actions, EffectsModule, ofType } from '@ngrx/effects';
+import { StoreModule } from '@ngrx/store';
+import { Subject, firstValueFrom, of } from 'rxjs';
+
+import { CompatibilityService } from '../../core/app-context/compatibility.service';
+import { DbChangeListener } from '../../data/db/db-change-listener.service';
+import { DbSyncEvent } from '../../data/db/db-sync-events';
+import { FeatureHomeOstrelModule } from '../home/feature-home-ostrel.module';
+import { MessagesActions } from '../messages/messages.actions';
+import { MessagesFacade } from '../messages/messages.facade';
+import { MessageFolders } from '../messages/messages.model';
+import { MessagesResolver } from '../messages/messages.resolver';
+import { MessagesService } from '../messages/messages.service';
+import { startupFeatureModules } from './ostrel-app.module';
+
+const noMail: MessageFolders = { inbox: [], outbox: [], sent: [], systemGenerated: [] };
+
+describe('the mail store of the edition', () => {
+  it('is one for the whole app: a mail change reloads the folders once', async () => {
+    const changes = new Subject<DbSyncEvent>();
+    TestBed.configureTestingModule({
+      imports: [StoreModule.forRoot({}), EffectsModule.forRoot([]), ...startupFeatureModules],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        // The menu's effects come with home and ask it; no menu is loaded here.
+        { provide: CompatibilityService, useValue: {} },
+        { provide: DbChangeListener, useValue: { getDbSyncChanges: () => changes } },
+        { provide: MessagesService, useValue: { getMessagesForAllFolders: () => of(noMail) } },
+      ],
+    });
+    // Home loads lazily, with an injector of its own under the root.
+    const home = createNgModule(FeatureHomeOstrelModule, TestBed.inject(EnvironmentInjector));
+    const loads: unknown[] = [];
+    TestBed.inject(Actions)
+      .pipe(ofType(MessagesActions.loadMessages))
+      .subscribe((action) => loads.push(action));
+
+    // The mail route's resolver is a root service; the home shell loads from under home.
+    await firstValueFrom(TestBed.inject(MessagesResolver).resolve());
+    home.injector.get(MessagesFacade).loadAll();
+    loads.length = 0;
+    changes.next({ name: 'messages', data: {}, syncDirection: 1 } as DbSyncEvent);
+
+    expect(loads).toHaveLength(1);
+    expect(home.injector.get(MessagesFacade)).toBe(TestBed.inject(MessagesFacade));
+  });
+});
