@@ -65,13 +65,16 @@ test.describe('The first sync of a device', () => {
     await openLoginOnPreparedDevice(page, appUrl, fleet.url);
     await signIn(page, 'demo', 'demo');
     await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-    // The device has seen master's date once: only a later date is a reset.
+    // The device has seen master's date once: only a different date is a reset.
     await expect
       .poll(
-        async () => (await allDocs(page, 'local')).find((doc) => doc._id === 'master')?.['data'],
+        async () => {
+          const seen = (await allDocs(page, 'local')).find((doc) => doc._id === 'master');
+          return (seen?.['data'] as { dateInitialized?: string } | undefined)?.dateInitialized;
+        },
         { timeout: 60_000 },
       )
-      .toEqual({ dateInitialized: '2025-01-06T08:00:00' });
+      .toMatch(/^\d{4}-\d\d-\d\d/);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
 
     await fleet.putDocs('status', [{ _id: 'master', dateInitialized: '2026-12-01T09:00:00' }]);

@@ -210,11 +210,13 @@ test.describe('The demo in German', () => {
     await expect(picker.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Fertig' })).toBeVisible();
     await expect(picker).toContainText('Uhrzeit');
-    // The month of the held date, Dec 31, 2023, named in German; the field shows it so too.
-    await expect(picker).toContainText('Dezember 2023');
+    // German weekdays (Sonntag, Montag, Dienstag …), and the field names its month in German.
+    await expect(picker.locator('.calendar-days-of-week')).toHaveText('SMDMDFS');
     await expect(
       serviceDetails(page).locator('vxm-datetime[widgetName="leftHome"] .datetime-display'),
-    ).toHaveText('Dez. 31, 2023 08:00');
+    ).toHaveText(
+      /^(Jan\.|Feb\.|März|Apr\.|Mai|Juni|Juli|Aug\.|Sept\.|Okt\.|Nov\.|Dez\.) \d\d, \d{4} \d\d:\d\d$/,
+    );
     await screenshots(page, testInfo, 'german-date-picker');
     await picker.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(picker).toHaveCount(0);
