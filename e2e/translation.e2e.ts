@@ -9,7 +9,7 @@ import {
   serviceDetails,
 } from './support/crew';
 import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import { FIXTURE_DAY, FleetServer, expect, test } from './support/fixtures';
 
 // The texts of a language come from the master copy on the device; the choice is kept in
 // `local`, so it holds across a reload.
@@ -71,6 +71,9 @@ test.describe('The chosen language', () => {
 });
 
 test.describe('The demo in German', () => {
+  // The queue's cards show the fixtures' dates.
+  test.use({ fleetToday: FIXTURE_DAY });
+
   const sideMenu = (page: Page) => page.locator('ion-menu.home-menu');
   const menuRow = (page: Page, text: string) =>
     sideMenu(page).locator('vxm-left-menu ion-item').filter({ hasText: text });
