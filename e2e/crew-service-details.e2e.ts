@@ -1,20 +1,18 @@
 import { Page } from '@playwright/test';
 
 import {
-  configureApp as configure,
   openServiceDetails,
   qualificationCard as cardOf,
   serviceDetails as details,
-  signedInOn,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
+import { FleetServer, configureApp as configure, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 /** Signs in and opens a member's service details from the crew list (today's clock). */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, name: string) {
-  await signedInOn(page, appUrl, fleet);
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
   await openServiceDetails(page, name);
 }
 

@@ -1,18 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 /** A new user signs in with the demo account and waits for the dashboard. */
 async function signInAsDemo(page: Page, appUrl: string, fleet: FleetServer): Promise<string[]> {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  // The first sync of the device blocks the screen until master is in.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.9.0' });
   return log;
 }
 
@@ -123,7 +119,6 @@ test.describe('The sync screens', () => {
         (await fleet.journal()).some((entry) => entry.path.startsWith('/REST/ping')),
       )
       .toBe(true);
-    await page.waitForTimeout(500);
     await fleet.clearJournal();
 
     await page.getByRole('button', { name: 'Force Sync' }).click();
@@ -132,7 +127,7 @@ test.describe('The sync screens', () => {
     );
     await settled(page);
     await screenshots(page, testInfo, 'server-unavailable');
-    await page.waitForTimeout(2000);
+    // Refused before anything is queued, and with the server down nothing would be pulled.
     const paths = (await fleet.journal()).map((entry) => entry.path);
     expect(paths.filter((path) => path.startsWith('/sync/data/'))).toEqual([]);
   });

@@ -1,15 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
-import {
-  alertButton,
-  journalRequests,
-  openAlert,
-  qualificationCard,
-  serviceDetails,
-} from './support/crew';
-import { openLogin, screenshots, signIn } from './support/device';
-import { FIXTURE_DAY, FleetServer, expect, test } from './support/fixtures';
+import { acceptedEula, putDocs, serverSettingsFor } from './support/app-databases';
+import { qualificationCard, serviceDetails } from './support/crew';
+import { screenshots, signIn } from './support/device';
+import { FIXTURE_DAY, FleetServer, expect, journalRequests, test } from './support/fixtures';
+import { alertButton, openAlert, openSideMenu, toastWith } from './support/screen';
+import { signedIn } from './support/session';
 
 // The texts of a language come from the master copy on the device; the choice is kept in
 // `local`, so it holds across a reload.
@@ -56,9 +52,7 @@ test.describe('The chosen language', () => {
 
     // A toast in the chosen language.
     await page.locator('ion-button[type="submit"]').click();
-    await expect(page.locator('ion-toast .toast-message')).toContainText(
-      'Bitte Benutzername und Passwort eingeben.',
-    );
+    await expect(toastWith(page)).toContainText('Bitte Benutzername und Passwort eingeben.');
 
     await page.locator('ion-input[name="username"] input').fill('newhire');
     await page.locator('ion-input[name="password"] input').fill('newhire');
@@ -74,33 +68,18 @@ test.describe('The demo in German', () => {
   // The queue's cards show the fixtures' dates.
   test.use({ fleetToday: FIXTURE_DAY });
 
-  const sideMenu = (page: Page) => page.locator('ion-menu.home-menu');
   const menuRow = (page: Page, text: string) =>
-    sideMenu(page).locator('vxm-left-menu ion-item').filter({ hasText: text });
+    page.locator('ion-menu.home-menu vxm-left-menu ion-item').filter({ hasText: text });
   const tiles = (page: Page) => page.locator('vxm-menu-grid .tile-label');
-
-  async function openMenu(page: Page): Promise<void> {
-    await page.locator('vxm-tollan-menu-toggle ion-button').click();
-    await expect(sideMenu(page)).toHaveClass(/show-menu/);
-  }
 
   /**
    * A first day in English brings the language tables to the device with the first sync; the
    * user then logs out, chooses Deutsch on the login screen and signs in again.
    */
   async function signedInInGerman(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-    await fleet.settings({ serverVersion: '6.5.27' });
-    await openLogin(page, appUrl, fleet);
-    await signIn(page, 'demo', 'demo');
-    await expect(page).toHaveURL(/#\/home\/dashboard$/);
-    await expect
-      .poll(async () => (await allDocs(page, 'local')).some((doc) => doc['APP_DATA_SYNCED']), {
-        timeout: 60_000,
-      })
-      .toBe(true);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signedIn(page, appUrl, fleet, { serverVersion: '6.5.27' });
     await expect(tiles(page).first()).toHaveText('PO Approval');
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRow(page, 'Logout').click();
     await alertButton(page, 'Yes').click();
     await expect(page).toHaveURL(/#\/login$/);
@@ -145,12 +124,12 @@ test.describe('The demo in German', () => {
     expect(signInRequest.headers['accept-language']).toBe('de_DE');
     await screenshots(page, testInfo, 'german-dashboard');
 
-    await openMenu(page);
+    await openSideMenu(page);
     await expect(menuRow(page, 'Startseite')).toBeVisible();
     await expect(menuRow(page, 'Abmelden')).toBeVisible();
     await screenshots(page, testInfo, 'german-menu');
     // Back at a phone's width the overlay menu has closed.
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRow(page, 'Passwort ändern').click();
     const dialog = page.locator('vxm-reset-password');
     await expect(dialog.locator('ion-title')).toHaveText('Passwort zurücksetzen');

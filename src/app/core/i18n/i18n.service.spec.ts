@@ -15,6 +15,7 @@ import { useDateLocale } from './date-locale';
 import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
+import { eventually } from '../../../testing/eventually';
 
 const SUPPORTED_LANGUAGES = {
   _id: 'SUPPORTED_LANGUAGES',
@@ -93,7 +94,7 @@ async function started(options: SetUpOptions = {}, probe = 'Save', expected?: st
   const context = await setUp(options);
   await context.service.init();
   if (expected) {
-    await vi.waitFor(() => expect(context.service.translate(probe)).toBe(expected));
+    await eventually(() => expect(context.service.translate(probe)).toBe(expected));
   }
   return context;
 }
@@ -109,7 +110,7 @@ describe('I18nService start-up', () => {
       'error initializing i18nService initialized ',
       expect.anything(),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(service.translate('CONFIRM_FORM_SAVE')).toBe(
         'Are you sure you want to save this form?',
       ),
@@ -128,7 +129,7 @@ describe('I18nService start-up', () => {
 
     expect(service.selectedLanguage).toBe(locale);
     expect(console.log).toHaveBeenCalledWith('i18nService initialized');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe(saveText));
+    await eventually(() => expect(service.translate('Save')).toBe(saveText));
   });
 
   it('shows every key as it is before start-up', async () => {
@@ -228,7 +229,7 @@ describe('I18nService language switch', () => {
     await service.setLanguage('de_DE');
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).toHaveBeenCalledWith('Selected language set in DB');
     const stored = await local.db!.get<{ selectedLanguage: string }>('SELECTED_LANGUAGE');
     expect(stored).toMatchObject({ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' });
@@ -261,7 +262,7 @@ describe('I18nService language switch', () => {
     await expect(service.setLanguage('de_DE')).resolves.toBeUndefined();
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).not.toHaveBeenCalledWith('Selected language set in DB');
   });
 });
@@ -289,7 +290,7 @@ describe('I18nService supported languages', () => {
     const answer = [{ locale: 'nl_NL', language: 'Nederlands' }];
 
     const languages = single(service.getSupportedLanguages());
-    const request = await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
+    const request = await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
     expect(request.request.method).toBe('GET');
     request.flush(answer);
 
@@ -306,7 +307,7 @@ describe('I18nService supported languages', () => {
 
     urls.next({ base: BASE_URL, rest: 'REST/api/v1.0/' });
     const languages = single(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
     expect(await languages).toEqual([]);
   });
 
@@ -315,7 +316,7 @@ describe('I18nService supported languages', () => {
     registerMemoryDatabases('app_startup');
 
     const languages = single(service.getSupportedLanguages('app_startup', 'http://other/langs'));
-    (await vi.waitFor(() => http.expectOne('http://other/langs'))).flush([]);
+    (await eventually(() => http.expectOne('http://other/langs'))).flush([]);
 
     expect(await languages).toEqual([]);
   });
@@ -324,7 +325,7 @@ describe('I18nService supported languages', () => {
     const { service, http } = await setUp({ master: [] });
 
     const error = failure(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
       status: 503,
       statusText: 'Down',
     });
@@ -364,7 +365,7 @@ describe('translation pipes', () => {
     expect(text('empty')).toBe('');
 
     service.useLanguage('en_US');
-    await vi.waitFor(() => expect(service.translate('Language')).toBe('Language'));
+    await eventually(() => expect(service.translate('Language')).toBe('Language'));
     fixture.componentInstance.user = 'Erik';
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();

@@ -22,6 +22,7 @@ import {
   saveFailureText,
 } from './crew-service-details.page';
 import { PersonnelServiceDetails } from './crew-service.model';
+import { eventually } from '../../../testing/eventually';
 
 interface AlertButton {
   text: string;
@@ -127,7 +128,7 @@ function setUp(answer: PersonnelServiceDetails = details(), config: Record<strin
   page.leftHomeWidget = widgets.leftHome as unknown as DatetimeWidgetComponent;
   page.arrivedHomeWidget = widgets.arrivedHome as unknown as DatetimeWidgetComponent;
   const press = async (text: string) => {
-    await vi.waitFor(() => expect(alerts.at(-1)?.buttons.some((b) => b.text === text)).toBe(true));
+    await eventually(() => expect(alerts.at(-1)?.buttons.some((b) => b.text === text)).toBe(true));
     const alert = alerts.at(-1)!;
     alert.buttons.find((button) => button.text === text)?.handler?.();
     alert.dismiss();
