@@ -2,6 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
@@ -10,6 +11,7 @@ import { LocalDatabase } from '../../data/db/local-database';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { failure, single } from '../../../testing/observable-testing';
 import { AppConfigFacade } from '../app-config/app-config.facade';
+import { useDateLocale } from './date-locale';
 import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
@@ -205,6 +207,22 @@ describe('I18nService translate', () => {
 });
 
 describe('I18nService language switch', () => {
+  afterEach(() => useDateLocale('en_US'));
+
+  it('switches the dates to the language too', async () => {
+    const { service } = await started({}, 'Save', 'Save');
+
+    await service.setLanguage('de_DE');
+    await vi.waitFor(() => expect(dayjs('2026-03-02').format('MMMM')).toBe('März'), {
+      timeout: 10_000,
+    });
+
+    await service.setLanguage('en_US');
+    await vi.waitFor(() => expect(dayjs('2026-03-02').format('MMMM')).toBe('March'), {
+      timeout: 10_000,
+    });
+  });
+
   it('switches at once and keeps the choice in local across a restart', async () => {
     const { service, local } = await started({}, 'Save', 'Save');
 
