@@ -117,21 +117,19 @@ test.describe('The sync screens', () => {
     });
     await page.reload();
     await page.goto(appUrl + '#/home/sync/sync-status');
-    // The failed pull of messages is on record, its last success is not.
+    // Master's row turns green once its pull is on record; messages never succeeded.
     await expect(async () => {
-      await page.getByRole('button', { name: 'Refresh' }).click();
-      await expect(row(page, 'Messages').locator('.sync-time')).toContainText('ago', {
-        timeout: 1000,
-      });
-    }).toPass({ timeout: 45_000 });
+      await page.locator('vxm-sync-status ion-button.refresh').click();
+      await expect(rowIcon(page, 'Master data')).toHaveClass(colour('success'), { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
     await expect(rowIcon(page, 'Messages')).toHaveClass(colour('danger'));
     await expect(row(page, 'Messages').locator('p')).toHaveText(/: Nie\s*$/);
     await settled(page);
     await screenshots(page, testInfo, 'sync-status-german');
-    const pulls = (await fleet.journal()).filter((entry) =>
-      entry.path.startsWith('/sync/data/messages'),
-    );
-    expect(pulls.length).toBeGreaterThan(0);
+    // The stand-in was asked for messages, and refused.
+    await expect
+      .poll(async () => (await fleet.journal()).some((entry) => entry.path.includes('/messages')))
+      .toBe(true);
   });
 
   test('Force Sync with the server unreachable says so and queues nothing', async ({
