@@ -257,6 +257,25 @@ test.describe('PDF report printing', () => {
     await screenshots(page, testInfo, 'failing-content');
   });
 
+  test('options that cannot be read fail the print with their own text, before any dialog', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await openShowcase(page, appUrl, fleet);
+    await page.getByRole('button', { name: 'Print failing options' }).click();
+    await expect(page.locator('ion-toast.toast-danger')).toContainText(
+      'The showcase could not list its sections',
+    );
+    await expect(page.locator('ion-toast.toast-danger')).not.toContainText(
+      'Error getting Form data',
+    );
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await deviceFileNames(page)).toEqual([]);
+    await screenshots(page, testInfo, 'failing-options');
+  });
+
   test('a font that cannot be fetched fails the print, and the next print fetches it again', async ({
     page,
     appUrl,

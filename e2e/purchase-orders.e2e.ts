@@ -217,6 +217,46 @@ test.describe('Purchase orders', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
   });
 
+  test('the vendor line is marked required; on a PO shown read-only it is dimmed and does not react', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // The PO opened last stands last among the forms the app keeps.
+    const shown = () => form(page).last();
+    const looks = () =>
+      shown()
+        .locator('.select-vendor')
+        .evaluate((line) => ({
+          mark: getComputedStyle(line.querySelector('.required-label')!, '::after').content,
+          opacity: getComputedStyle(line).opacity,
+          // Its own, not that of a page still moving in.
+          reacts: [line, line.parentElement!].map((e) => getComputedStyle(e).pointerEvents),
+        }));
+    await signedIn(page, appUrl, fleet);
+    await openFromTile(page);
+    await list(page).locator('.new-po').click();
+    await expect(shown().locator('ion-title')).toHaveText('New Purchase Order');
+    await expect.poll(looks).toEqual({ mark: '" *"', opacity: '1', reacts: ['auto', 'auto'] });
+    await fleet.clearJournal();
+    await shown().locator('.select-vendor').click();
+    const picker = page.locator('vxm-page-vendor-selection');
+    await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);
+    expect(
+      (await fleet.journal()).filter(
+        (e) => e.method === 'GET' && e.path.endsWith('/concept/117/page/1/20'),
+      ),
+    ).toHaveLength(1);
+    await picker.locator('.vendor-close').click();
+    await expect(picker).toHaveCount(0);
+
+    await page.goto(appUrl + '#/home/purchase-orders/9101');
+    await expect(shown().locator('ion-title')).toHaveText('Purchase Order#PO-2391');
+    await expect(shown().locator('vxm-input[widgetName="title"] input')).toBeDisabled();
+    await expect.poll(looks).toEqual({ mark: '" *"', opacity: '0.5', reacts: ['none', 'auto'] });
+    await screenshots(page, testInfo, 'po-vendor-line-read-only');
+  });
+
   test('leaving a changed new PO asks first; Cancel stays, Discard leaves without saving', async ({
     page,
     appUrl,

@@ -103,6 +103,35 @@ test.describe('The sync screens', () => {
     expect(paths.some((path) => path.startsWith('/sync/data/messages'))).toBe(true);
   });
 
+  test('in German, a database that never synced successfully reads "Nie"', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // Messages never arrive; master, with the German texts, does: the first sync waits for it,
+    // and the next start of the app reads them.
+    await fleet.fault({ pathPrefix: '/sync/data/messages', status: 500, count: -1 });
+    await signedIn(page, appUrl, fleet, {
+      serverVersion: '6.5.9.0',
+      docs: [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' }],
+    });
+    await page.reload();
+    await page.goto(appUrl + '#/home/sync/sync-status');
+    // Master's row turns green once its pull is on record; messages never succeeded.
+    await expect(async () => {
+      await page.locator('vxm-sync-status ion-button.refresh').click();
+      await expect(rowIcon(page, 'Master data')).toHaveClass(colour('success'), { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(rowIcon(page, 'Messages')).toHaveClass(colour('danger'));
+    await expect(row(page, 'Messages').locator('p')).toHaveText(/: Nie\s*$/);
+    await settled(page);
+    await screenshots(page, testInfo, 'sync-status-german');
+    // The stand-in was asked for messages, and refused.
+    await expect
+      .poll(async () => (await fleet.journal()).some((entry) => entry.path.includes('/messages')))
+      .toBe(true);
+  });
+
   test('Force Sync with the server unreachable says so and queues nothing', async ({
     page,
     appUrl,

@@ -194,6 +194,19 @@ describe('I18nService translate', () => {
     expect(service.translate('Bye {{name}}', { name: 'Dana' })).toBe('Bye {{name}}');
   });
 
+  it.each([
+    ['Uploading data for ship', { ship: 'MV Coral Bay' }, 'Uploading data for ship MV Coral Bay'],
+    [
+      'Attachment by this name already exists!',
+      { name: 'report.pdf' },
+      'An attachment named report.pdf already exists!',
+    ],
+  ])('names the parameter of "%s" when the table lacks the key', async (key, params, text) => {
+    // en_US, whose table has its own texts but not this key.
+    const { service } = await started({}, 'PO_.Save', 'Save order');
+    await eventually(() => expect(service.translate(key, params)).toBe(text));
+  });
+
   it('gives a listed locale without a table the built-in texts and other keys unchanged', async () => {
     const { service } = await started(
       { local: [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'fr_FR' }] },

@@ -143,6 +143,19 @@ const warning = () =>
   });
 
 describe('CrewServiceDetailsPage', () => {
+  it('writes Sign On as the date-time fields beside it write theirs', () => {
+    const { page } = setUp(
+      details({
+        personnelService: {
+          serviceId: 8002,
+          personnelId: 5002,
+          actualStartDate: '2024-02-07T08:05:00.000+01:00',
+        },
+      }),
+    );
+    expect(page.signOnDate).toBe('Feb 07, 2024 08:05');
+  });
+
   describe('onDueOnDateCange', () => {
     it.each([
       ['interval, 120 days', { crewScheduleId: 10062, onShipDays: 120 }, '2024-06-28T08:00:00'],
