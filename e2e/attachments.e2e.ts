@@ -2,14 +2,14 @@ import { readFile } from 'node:fs/promises';
 
 import { Download, Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
+import { FleetServer, expect, journalRequests as requests, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 const UPLOAD_PATH = '/REST/api/v1.0/attachments';
 const STAMPED = /^\d{4}[A-Z][a-z]{2}\d{2}_\d{6}_/;
 
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 const entries = (page: Page) => page.getByTestId('attachment-entry');
 const entryNamed = (page: Page, name: string | RegExp) =>
   entries(page).filter({ has: page.getByTestId('attachment-name').filter({ hasText: name }) });
@@ -30,9 +30,7 @@ async function openHarness(
   fleet: FleetServer,
   query = '',
 ): Promise<void> {
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
+  await signedIn(page, appUrl, fleet);
   await page.goto(appUrl + '#/home/harness/attachments' + query);
   await expect(page.locator('vxm-online-attachment')).toBeVisible();
 }
@@ -44,18 +42,6 @@ async function attachFiles(
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attach-button').click();
   await (await chooser).setFiles(files);
-}
-
-async function requests(
-  fleet: FleetServer,
-  method: string,
-  path: string | RegExp,
-): Promise<JournalEntry[]> {
-  return (await fleet.journal()).filter(
-    (entry) =>
-      entry.method === method &&
-      (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
-  );
 }
 
 async function downloadedText(download: Download): Promise<string> {
@@ -333,13 +319,16 @@ test.describe('Attachments of a document', () => {
       await expect(page.getByTestId('attach-button')).toHaveAttribute('aria-disabled', 'true');
       await expect(page.getByTestId('attachment-delete')).toHaveCount(0);
       const input = page.getByTestId('attachment-file-input');
+      // The widget takes or refuses picked files while it handles the input's change event.
       await input.setInputFiles({ name: 'x.pdf', mimeType: 'application/pdf', buffer: pdf('x') });
-      await page.waitForTimeout(800);
       await expect(page.getByTestId('upload-item')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Enable' }).click();
       await input.setInputFiles({ name: 'y.pdf', mimeType: 'application/pdf', buffer: pdf('y') });
       await expect(page.getByTestId('upload-done')).toBeVisible();
+      // The file picked while disabled never joined the queue: y's upload is the only one.
+      await expect(page.getByTestId('upload-item')).toHaveCount(1);
+      await expect(page.getByTestId('upload-item')).toContainText('y.pdf');
       const uploads = await requests(fleet, 'POST', UPLOAD_PATH);
       expect(uploads).toHaveLength(1);
     });
@@ -357,7 +346,7 @@ test.describe('Attachments of a document', () => {
         mimeType: 'application/pdf',
         buffer: pdf('x'),
       });
-      await page.waitForTimeout(800);
+      // Refused while the input's change event is handled: nothing joins the queue.
       await expect(page.getByTestId('upload-item')).toHaveCount(0);
       expect(await requests(fleet, 'POST', UPLOAD_PATH)).toEqual([]);
     });

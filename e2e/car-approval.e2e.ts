@@ -1,7 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
-import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
+import {
+  FIXTURE_DAY,
+  FleetServer,
+  JournalEntry,
+  configureApp,
+  expect,
+  test,
+} from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 // The queue fixtures' dates as written.
 test.use({ fleetToday: FIXTURE_DAY });
@@ -35,20 +44,6 @@ const REQ_DOCUMENT = {
   },
 };
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
-
-async function switchedOff(fleet: FleetServer, values: Record<number, number>): Promise<void> {
-  const config = (await (await fetch(fleet.url + '__db/master')).json()).docs.find(
-    (doc: { _id: string }) => doc._id === 'APP_CONFIG.1',
-  );
-  await fleet.putDocs('master', [{ ...config, data: { ...config.data, ...values } }]);
-}
-
 const QUEUES = {
   approval: {
     tile: 'CAR Approval',
@@ -76,7 +71,6 @@ async function openQueue(page: Page, kind: keyof typeof QUEUES) {
 const cards = (list: ReturnType<Page['locator']>) => list.locator('ion-card.approval-card');
 const card = (list: ReturnType<Page['locator']>, carNo: string) =>
   cards(list).filter({ hasText: `#${carNo}` });
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function answerDialog(page: Page, reason: string): Promise<void> {
@@ -206,7 +200,7 @@ test.describe('The corrective-action queues', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await switchedOff(fleet, { 5121: 0 });
+    await configureApp(fleet, { 5121: 0 });
     await fleet.settings({ serverVersion: '6.5.19' });
     await signedIn(page, appUrl, fleet);
     const approvals = await openQueue(page, 'approval');

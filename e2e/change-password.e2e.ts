@@ -1,16 +1,9 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { openLogin, screenshots } from './support/device';
+import { openLogin, screenshots, signIn } from './support/device';
+import { toastWith as toast } from './support/screen';
 
-async function signIn(page: Page, user: string, secret: string): Promise<void> {
-  await page.locator('ion-input[name="username"] input').fill(user);
-  await page.locator('ion-input[name="password"] input').fill(secret);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 const dialogField = (page: Page, name: string) =>
   page.locator(`vxm-reset-password ion-input[name="${name}"] input`);
 

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
 import { screenshots } from './support/device';
+import { toastWith as toast } from './support/screen';
 
 const PHRASE = 'Yes, erase every table';
 /** This edition's databases; all of them must be empty after the wipe. */
@@ -17,9 +18,6 @@ const DATABASES = [
   'sync_database',
   'messages',
 ];
-
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 /** A device that has been in use: settings, a stored sign-in, copies and queued mail. */
 async function openUsedDevice(page: Page, appUrl: string, fleet: FleetServer): Promise<string> {

@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { signedIn as signedInAs } from './support/session';
 
 const CREW = '/REST/api/v1.0//concept/700/';
 // The day of the page's clock and of the stand-in: due and sign-off dates lie around it.
@@ -26,11 +27,7 @@ async function listRequests(fleet: FleetServer): Promise<string[]> {
 
 async function signedIn(page: Page, appUrl: string, fleet: FleetServer, user = 'demo') {
   await page.clock.setFixedTime(FIXTURE_DAY);
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, user, user);
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedInAs(page, appUrl, fleet, { user, serverVersion: '6.5.17' });
 }
 
 const picker = (page: Page) => page.locator('vxm-ship-selector');

@@ -1,20 +1,18 @@
 import { Page } from '@playwright/test';
 
 import {
-  configureApp as configure,
   openServiceDetails,
   qualificationCard as cardOf,
   serviceDetails as details,
-  signedInOn,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
+import { FleetServer, configureApp as configure, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 /** Signs in and opens a member's service details from the crew list (today's clock). */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, name: string) {
-  await signedInOn(page, appUrl, fleet);
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
   await openServiceDetails(page, name);
 }
 
@@ -76,5 +74,50 @@ test('Save through the server warning with "Yes" sends skipValidation', async ({
     personnelId: '5002',
     serviceId: '8002',
     op: 'replace',
+  });
+});
+
+test.describe('Dates of a service on a fixed day of the stand-in', () => {
+  // Ten days after the fixtures' own day: James Paul Adams signed on 2026-09-02T08:00:00 and
+  // is due off 2027-04-03T12:00:00, days of one digit, which the two formats wrote apart.
+  test.use({ fleetToday: '2027-01-06' });
+
+  test('Sign On and the date-time fields share one format, and the picker counts hours 0 to 23', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await openDetails(page, appUrl, fleet, 'James Paul Adams');
+    const shown = (label: string) =>
+      details(page).locator('vxm-datetime').filter({ hasText: label }).locator('.datetime-display');
+    await expect(details(page).locator('[data-test="sign-on-date"]')).toHaveText(
+      'Sign On: Sep 02, 2026 08:00',
+    );
+    await expect(shown('Due Sign On')).toHaveText('Sep 02, 2026 08:00');
+    await expect(shown('Due Sign Off')).toHaveText('Apr 03, 2027 12:00');
+
+    await details(page)
+      .locator('vxm-datetime')
+      .filter({ hasText: 'Due Sign On' })
+      .locator('ion-item')
+      .click();
+    const picker = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
+    await expect(picker.locator('.time-body')).toHaveText('08:00');
+    await screenshots(page, testInfo, 'due-sign-on-picker');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await details(page)
+      .locator('vxm-datetime')
+      .filter({ hasText: 'Due Sign Off' })
+      .locator('ion-item')
+      .click();
+    await expect(picker.locator('.time-body')).toHaveText('12:00');
+    // The dates shown are those the stand-in gave for this service.
+    expect(
+      (await fleet.journal()).some(
+        (entry) => entry.method === 'GET' && /\/personnelDetail\w*\/5001\/8001$/.test(entry.path),
+      ),
+    ).toBe(true);
   });
 });

@@ -1,9 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { allDocs } from './support/app-databases';
-import { configureApp as configure } from './support/crew';
-import { openLogin, screenshots, signIn } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
+import {
+  FleetServer,
+  JournalEntry,
+  configureApp as configure,
+  expect,
+  test,
+} from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 const SIGN = '/REST/api/v1.0/mob/concept/700/';
 // The day of the page's clock and of the stand-in: due and sign-off dates lie around it.
@@ -22,7 +29,6 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const signPage = (page: Page) => page.locator('vxm-crew-service-signonoff');
 const segment = (page: Page, name: 'Current' | 'Due') =>
   list(page).locator('ion-segment-button', { hasText: name });
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 async function openCrewList(
   page: Page,
@@ -32,11 +38,7 @@ async function openCrewList(
 ): Promise<void> {
   await configure(fleet, config);
   await page.clock.setFixedTime(FIXTURE_DAY);
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
   await page.locator('.menu-tile', { hasText: 'Crew List' }).click();
   const picker = page.locator('vxm-ship-selector');
   await picker

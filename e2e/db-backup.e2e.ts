@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { StoredDoc, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
+import { StoredDoc, allDocs } from './support/app-databases';
 import { expect, test } from './support/fixtures';
-
-const EULA = { _id: 'EULA', type: 'EULA', accepted: true };
+import { signedIn } from './support/session';
 
 async function openFirstStart(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -12,19 +11,6 @@ async function openFirstStart(page: Page, appUrl: string): Promise<void> {
     await page.getByRole('button', { name: /Accept/ }).click();
   }
   await expect(page).toHaveURL(/#\/server-settings$/);
-}
-
-async function signIn(page: Page, appUrl: string, fleetUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await putDocs(page, 'local', [EULA, serverSettingsFor(fleetUrl, 'FLEET-DB-0001')]);
-  // A fresh start of the app, now that it has a server address.
-  await page.goto('about:blank');
-  await page.goto(appUrl + '#/home');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.locator('ion-input[name="username"] input').fill('demo');
-  await page.locator('ion-input[name="password"] input').fill('demo');
-  await page.locator('ion-button[type="submit"]').click();
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
 }
 
 /** What clearing the device data leaves: the backup files, but none of the app's databases. */
@@ -101,7 +87,7 @@ test.describe('Database backup and restore', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await signIn(page, appUrl, fleet.url);
+    await signedIn(page, appUrl, fleet);
     // Signing in brought the start-up data down from the server.
     await expect.poll(async () => (await allDocs(page, 'app_startup')).length).toBeGreaterThan(0);
 

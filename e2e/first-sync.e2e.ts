@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 
 import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { signIn } from './support/device';
-import { expect, test } from './support/fixtures';
+import { expect, journalRequests, test } from './support/fixtures';
+import { firstSyncOver } from './support/session';
 
 async function openLoginOnPreparedDevice(page: Page, appUrl: string, fleetUrl: string) {
   await page.goto(appUrl);
@@ -30,7 +31,7 @@ test.describe('The first sync of a device', () => {
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     await expect(dialog.locator('ion-progress-bar, progress, .progress').first()).toBeAttached();
     await page.screenshot({ path: testInfo.outputPath('first-sync.png') });
-    await expect(dialog).toHaveCount(0, { timeout: 60_000 });
+    await firstSyncOver(page);
 
     const master = await allDocs(page, 'master');
     expect(master.length).toBeGreaterThan(500);
@@ -50,9 +51,20 @@ test.describe('The first sync of a device', () => {
     }
     expect(pulls.some((entry) => /_revs_diff|_bulk_docs/.test(entry.path))).toBe(false);
 
+    // After a restart the app looks for the marker as it takes its first replication, which
+    // starts a second later: once a replication is under way the check is long over.
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await fleet.clearJournal();
     await page.reload();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
-    await page.waitForTimeout(3_000);
+    await expect
+      .poll(
+        async () => (await journalRequests(fleet, 'GET', /^\/sync\/data\/[^/]+\/_changes/)).length,
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    expect(log).not.toContain('APP DATA NOT SYNCED. NEEDS FIRST TIME SYNC');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -65,7 +77,16 @@ test.describe('The first sync of a device', () => {
     await openLoginOnPreparedDevice(page, appUrl, fleet.url);
     await signIn(page, 'demo', 'demo');
     await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+    await firstSyncOver(page);
+    // The device knows master's first date: only a date changed after it is a reset.
+    await expect
+      .poll(async () => {
+        const known = (await allDocs(page, 'local')).find(
+          (doc) => doc._id === 'master' && doc.type === 'REMOTE_DB_STATUS',
+        );
+        return (known?.['data'] as { dateInitialized?: string } | undefined)?.dateInitialized;
+      })
+      .toBeTruthy();
 
     await fleet.putDocs('status', [{ _id: 'master', dateInitialized: '2026-12-01T09:00:00' }]);
 

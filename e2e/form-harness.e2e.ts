@@ -1,8 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import { allDocs } from './support/app-databases';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
-import { TABLET, openLogin, screenshots, signIn } from './support/device';
+import { TABLET, screenshots } from './support/device';
+import { alertButton, toastWith as toast } from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 const CONCEPT = '/REST/api/v1.0//concept/9001';
 
@@ -14,35 +15,12 @@ const input = (page: Page, label: string): Locator =>
     .first();
 const footerButton = (page: Page, text: string): Locator =>
   page.locator('vxm-form-harness vxm-form-footer ion-button').filter({ hasText: text });
-const alertButton = (page: Page, text: string): Locator =>
-  page
-    .locator('ion-alert:not(.overlay-hidden) button')
-    .filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) });
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 const errorBox = (page: Page): Locator => page.locator('vxm-form-harness .form-errors');
 const warningBox = (page: Page): Locator => page.locator('vxm-form-harness .form-warnings');
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer, user = 'demo') {
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, user, user);
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
-  // The workflow actions come from the reference data: wait until the first sync has ended.
-  await expect
-    .poll(
-      async () => (await allDocs(page, 'local')).some((doc) => doc['APP_DATA_SYNCED'] === true),
-      {
-        timeout: 60_000,
-      },
-    )
-    .toBe(true);
-}
+// The workflow actions come from the reference data of the first sync.
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer, user = 'demo') =>
+  signedInAs(page, appUrl, fleet, { user, serverVersion: '6.5.9.0' });
 
 async function openHarness(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/home/${address}`);

@@ -2,7 +2,9 @@ import { Page } from '@playwright/test';
 
 import { allDocs } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
+import { openSideMenu } from './support/screen';
+import { signedIn } from './support/session';
 
 const TEST_CONTACT = {
   name: 'Quayline Test Desk',
@@ -12,17 +14,11 @@ const TEST_CONTACT = {
   portalUrl: 'https://portal.quayline.example.org/',
 };
 
-async function signInAsDemo(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-}
+const signInAsDemo = (page: Page, appUrl: string, fleet: FleetServer) =>
+  signedIn(page, appUrl, fleet, { serverVersion: '6.5.9.0' });
 
 async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('vxm-tollan-menu-toggle ion-button').click();
-  await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
+  await openSideMenu(page);
   await page.locator('vxm-left-menu ion-item').filter({ hasText: label }).click();
 }
 

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
 import { FleetServer, expect, test } from './support/fixtures';
-import { TABLET, openLogin, screenshots, signIn } from './support/device';
+import { TABLET, screenshots, signIn } from './support/device';
+import { openSideMenu, toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 /** The tiles of this edition that demo's rights open on a 6.5.9.0 server, in menu order. */
 const DEMO_TILES_6590 = [
@@ -17,29 +19,14 @@ const DEMO_TILES_6590 = [
 const tiles = (page: Page) => page.locator('vxm-menu-grid .tile-label');
 const sideMenu = (page: Page) => page.locator('ion-menu.home-menu');
 const menuRows = (page: Page) => sideMenu(page).locator('vxm-left-menu ion-item:not(.recent-row)');
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
-async function signInAs(
+const signInAs = (
   page: Page,
   appUrl: string,
   fleet: FleetServer,
   user: string,
   serverVersion: string,
-): Promise<void> {
-  await fleet.settings({ serverVersion });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, user, user);
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-}
-
-/** Opens the overlay menu on a phone; on a tablet it stands beside the content. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('vxm-tollan-menu-toggle ion-button').click();
-  await expect(sideMenu(page)).toHaveClass(/show-menu/);
-  // The overlay slides in; wait until it rests.
-  await page.waitForTimeout(400);
-}
+) => signedIn(page, appUrl, fleet, { user, serverVersion });
 
 async function menuRowLabels(page: Page): Promise<string[]> {
   return (await menuRows(page).locator('ion-label').allTextContents()).map((text) => text.trim());
@@ -98,7 +85,7 @@ test.describe('The home shell', () => {
   }, testInfo) => {
     await signInAs(page, appUrl, fleet, 'demo', '6.5.9.0');
     await expect(sideMenu(page)).toBeHidden();
-    await openMenu(page);
+    await openSideMenu(page);
     await expect(menuRowLabels(page)).resolves.toEqual([
       'Home',
       'Mail',
@@ -128,7 +115,7 @@ test.describe('The home shell', () => {
       await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
       await page.goBack();
       await expect(page).toHaveURL(/#\/home\/dashboard$/);
-      await openMenu(page);
+      await openSideMenu(page);
     }
     await menuRows(page).filter({ hasText: 'Home' }).click();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
@@ -157,7 +144,7 @@ test.describe('The home shell', () => {
     fleet,
   }, testInfo) => {
     await signInAs(page, appUrl, fleet, 'demo', '6.5.9.0');
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRows(page).filter({ hasText: 'Change Password' }).click();
     await expect(page.locator('vxm-reset-password')).toBeVisible();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
@@ -166,7 +153,7 @@ test.describe('The home shell', () => {
     await page.locator('vxm-reset-password').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('vxm-reset-password')).toHaveCount(0);
 
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRows(page).filter({ hasText: 'Logout' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Logout?');
@@ -175,7 +162,7 @@ test.describe('The home shell', () => {
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
 
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRows(page).filter({ hasText: 'Logout' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/#\/login$/);
@@ -191,7 +178,7 @@ test.describe('The home shell', () => {
   }, testInfo) => {
     await signInAs(page, appUrl, fleet, 'captain', '6.5.17');
     await expect(tiles(page)).toHaveText(['PO Approval', 'Invoice Approval']);
-    await openMenu(page);
+    await openSideMenu(page);
     await expect(menuRowLabels(page)).resolves.toEqual([
       'Home',
       'Sync',
@@ -211,7 +198,7 @@ test.describe('The home shell', () => {
   }, testInfo) => {
     await signInAs(page, appUrl, fleet, 'demo', '6.5.9.0');
     await expect(tiles(page)).toHaveCount(DEMO_TILES_6590.length);
-    await openMenu(page);
+    await openSideMenu(page);
     await menuRows(page).filter({ hasText: 'Logout' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/#\/login$/);
@@ -220,7 +207,7 @@ test.describe('The home shell', () => {
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
     await expect(page.locator('vxm-menu-grid ion-searchbar')).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
-    await openMenu(page);
+    await openSideMenu(page);
     await expect(menuRowLabels(page)).resolves.toEqual(['Home', 'Logout']);
     await expect(sideMenu(page).locator('vxm-user-avatar .user-name')).toHaveText('surveyor');
     await screenshots(page, testInfo, 'no-menu-ids');

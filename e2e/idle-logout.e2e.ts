@@ -1,26 +1,29 @@
 import { Page } from '@playwright/test';
 
-import { putDocs, serverSettingsFor } from './support/app-databases';
-import { expect, test } from './support/fixtures';
+import { openLogin, signIn } from './support/device';
+import { FleetServer, expect, test } from './support/fixtures';
 
 const WARNING =
   'You will be automatically logged out in few seconds due to inactivity, click cancel to continue working.';
 
-async function signIn(page: Page, appUrl: string, fleetUrl: string, docs: object[] = []) {
-  await page.goto(appUrl);
-  await putDocs(page, 'local', [
-    { _id: 'EULA', type: 'EULA', accepted: true },
-    serverSettingsFor(fleetUrl, 'FLEET-DB-0001'),
-    ...docs,
-  ]);
-  // A fresh start of the app, now that it has a server address.
-  await page.goto('about:blank');
-  await page.goto(appUrl + '#/home');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.locator('ion-input[name="username"] input').fill('demo');
-  await page.locator('ion-input[name="password"] input').fill('demo');
-  await page.locator('ion-button[type="submit"]').click();
+/**
+ * Signs demo in and returns once the app has started its idle watch: the idle period counts
+ * from then, however long the sign-in took on this machine.
+ */
+async function signedInAndWatched(
+  page: Page,
+  appUrl: string,
+  fleet: FleetServer,
+  docs: object[] = [],
+): Promise<void> {
+  const watching = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('IdleService: watching'),
+    timeout: 60_000,
+  });
+  await openLogin(page, appUrl, fleet, docs);
+  await signIn(page, 'demo', 'demo');
   await expect(page).toHaveURL(/#\/home\/dashboard$/);
+  await watching;
 }
 
 /** Lets the page's clock jump ahead, as if the user left the phone alone that long. */
@@ -37,7 +40,7 @@ test.describe('Automatic logout', () => {
     fleet,
   }, testInfo) => {
     await page.clock.install();
-    await signIn(page, appUrl, fleet.url);
+    await signedInAndWatched(page, appUrl, fleet);
 
     await leaveAlone(page, 4 * 60_000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -72,7 +75,7 @@ test.describe('Automatic logout', () => {
 
   test('a stored period of 2.5 minutes warns after 2', async ({ page, appUrl, fleet }) => {
     await page.clock.install();
-    await signIn(page, appUrl, fleet.url, [
+    await signedInAndWatched(page, appUrl, fleet, [
       { _id: 'idle-setting', type: 'IDLE_SETTING', timeoutMinutes: 2.5, active: true },
     ]);
 

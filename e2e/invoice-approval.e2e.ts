@@ -1,26 +1,22 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 // The queue fixtures' dates as written.
 test.use({ fleetToday: FIXTURE_DAY });
 
 const QUEUE = '/REST/api/v1.0/mob/concept/156/';
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer, version: string) {
-  await fleet.settings({ serverVersion: version });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer, version: string) =>
+  signedInAs(page, appUrl, fleet, { serverVersion: version });
 
 const list = (page: Page) => page.locator('vxm-invoice-list');
 const cards = (page: Page) => list(page).locator('ion-card.approval-card');
 const card = (page: Page, number: string) => cards(page).filter({ hasText: number });
 const details = (page: Page) => page.locator('vxm-invoice-details');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function puts(fleet: FleetServer): Promise<JournalEntry[]> {

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 // The queue fixtures' dates as written.
 test.use({ fleetToday: FIXTURE_DAY });
@@ -26,14 +28,8 @@ async function pageRequests(fleet: FleetServer): Promise<QueueEntry[]> {
   return (await queueRequests(fleet)).filter((entry) => entry.path.includes('//page/'));
 }
 
-async function signedInAt(page: Page, appUrl: string, fleet: FleetServer, version: string) {
-  await fleet.settings({ serverVersion: version });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  // The first sync holds a dialog over everything until it is done.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
+const signedInAt = (page: Page, appUrl: string, fleet: FleetServer, version: string) =>
+  signedIn(page, appUrl, fleet, { serverVersion: version });
 
 /** From the dashboard, as a user would. */
 async function openQueue(page: Page): Promise<void> {
@@ -45,7 +41,6 @@ async function openQueue(page: Page): Promise<void> {
 const list = (page: Page) => page.locator('jsa-list');
 const cards = (page: Page) => list(page).locator('ion-card.approval-card');
 const card = (page: Page, jsaNo: string) => cards(page).filter({ hasText: `#${jsaNo}` });
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -82,8 +77,11 @@ test.describe('The JSA approval queue on a current server', () => {
     await expect(cards(page)).toHaveCount(40);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(45);
+    // The last page switches the list's loading on scroll off; a further scroll asks nothing.
+    await expect(list(page).locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-enabled/,
+    );
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
 
     const pages = await pageRequests(fleet);
     expect(pages.map((entry) => entry.path)).toEqual([1, 2, 3].map((n) => `${QUEUE}/page/${n}/20`));
@@ -136,10 +134,10 @@ test.describe('The JSA approval queue on a current server', () => {
       'Default : All user applicable ships are selected',
     );
     await modal.locator('vxm-segment ion-segment-button', { hasText: 'All JSAs' }).click();
+    // From here on the only page request may be the one of Apply below.
+    await fleet.clearJournal();
     await modal.locator('.cancel-filter').click();
     await expect(modal).toHaveCount(0);
-    await fleet.clearJournal();
-    await page.waitForTimeout(300);
     expect(await pageRequests(fleet)).toEqual([]);
 
     // A ship, then Apply: page 1 again with the ship rule.
@@ -287,8 +285,11 @@ test.describe('The JSA approval queue with other servers', () => {
     await expect(cards(page)).toHaveCount(50);
     await expect(list(page).locator('ion-searchbar')).toHaveCount(0);
     await expect(list(page).locator('.filter-button')).toHaveCount(0);
+    // The whole list came at once: loading on scroll is off, and a scroll asks nothing.
+    await expect(list(page).locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-enabled/,
+    );
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
     expect((await queueRequests(fleet)).map((entry) => [entry.method, entry.path])).toEqual([
       ['GET', QUEUE],
     ]);

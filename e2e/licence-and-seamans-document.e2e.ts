@@ -1,20 +1,27 @@
 import { Locator, Page } from '@playwright/test';
 
 import {
-  alertButton,
-  configureApp as configure,
-  footerButton,
-  formInput as input,
-  journalRequests as requests,
-  openAlert as alert,
   openServiceDetails,
   qualificationCard as cardOf,
   qualificationRows as rowsOf,
-  signedInOn,
-  toastWith as toast,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import {
+  FleetServer,
+  configureApp as configure,
+  expect,
+  journalRequests as requests,
+  test,
+} from './support/fixtures';
+import {
+  alertButton,
+  footerButton,
+  formInput as input,
+  openAlert as alert,
+  pickCalendarDay,
+  toastWith as toast,
+} from './support/screen';
+import { signedIn } from './support/session';
 
 const CONCEPT = '/REST/api/v1.0//concept/';
 const COUNT_WARNING = 'The crew member already holds a valid licence of this kind for this country';
@@ -27,7 +34,7 @@ const countries = (page: Page): Locator => picker(page).locator('.country-item')
 
 /** Signs demo in and opens a member's service details from the crew list of MV Northern Star. */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, name: string) {
-  await signedInOn(page, appUrl, fleet);
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
   await openServiceDetails(page, name);
 }
 
@@ -62,11 +69,7 @@ async function moveExpiry(page: Page, form: Locator): Promise<void> {
   await expiry.locator('ion-item').click();
   const calendar = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
   await expect(calendar).toBeVisible();
-  await calendar
-    .locator(
-      `.calendar-day[data-day="${other}"][data-month="${loaded.getMonth() + 1}"][data-year="${loaded.getFullYear()}"]`,
-    )
-    .click();
+  await pickCalendarDay(calendar, new Date(loaded.getFullYear(), loaded.getMonth(), other));
   await calendar.getByRole('button', { name: 'Done' }).click();
   await expect(calendar).toHaveCount(0);
   await expect(expiry.locator('.datetime-display')).not.toHaveText(shown);

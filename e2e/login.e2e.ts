@@ -2,19 +2,11 @@ import { Page } from '@playwright/test';
 
 import { allDocs, putDocs } from './support/app-databases';
 import { FleetServer, expect, test } from './support/fixtures';
-import { openLogin, screenshots } from './support/device';
+import { openLogin, screenshots, signIn } from './support/device';
+import { toastWith as toast } from './support/screen';
 
 const username = (page: Page) => page.locator('ion-input[name="username"] input');
 const password = (page: Page) => page.locator('ion-input[name="password"] input');
-/** The toast with this text; one that is leaving may still be beside it. */
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
-
-async function signIn(page: Page, user: string, secret: string): Promise<void> {
-  await username(page).fill(user);
-  await password(page).fill(secret);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 async function authenticateRequests(fleet: FleetServer) {
   return (await fleet.journal()).filter(

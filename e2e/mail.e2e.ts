@@ -1,18 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { StoredDoc, allDocs, putDocs } from './support/app-databases';
-import { alertButton, openAlert, toastWith } from './support/crew';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots, signIn } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { alertButton, openAlert, toastWith } from './support/screen';
+import { signedIn } from './support/session';
 
 const MAIL_POST = '/REST/api/v1.0/concept/203';
 
 /** Signed in and past the first sync, on the mail home. */
 async function openMail(page: Page, appUrl: string, fleet: FleetServer, docs: object[] = []) {
-  await openLogin(page, appUrl, fleet, docs);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { docs });
   await page.goto(appUrl + '#/home/messages');
   // The mail arrives with the pull of its replica, after the first sync.
   await expect(folder(page, 'inbox').locator('ion-badge')).toBeVisible({ timeout: 30_000 });
@@ -110,7 +108,6 @@ test.describe('Mail', () => {
     const body = content(page).locator('[data-test="message-body"]');
     await expect(body.locator('script')).toHaveCount(0);
     await expect(body.locator('img[onerror]')).toHaveCount(0);
-    await page.waitForTimeout(500);
     expect(
       await page.evaluate(() => {
         const marks = window as unknown as Record<string, unknown>;
@@ -144,10 +141,10 @@ test.describe('Mail', () => {
     await expect(folder(page, 'inbox').locator('ion-badge')).toHaveText('1');
     await fleet.clearJournal();
     await page.goto(appUrl + '#/home/messages/inbox/90004');
+    // The body shows only after the content is read: from the server it would have been asked first.
     await expect(content(page).locator('[data-test="message-body"]')).toContainText(
       'Drill report attached.',
     );
-    await page.waitForTimeout(1_000);
     expect(mailRequests(await fleet.journal())).toEqual([]);
   });
 
@@ -264,8 +261,8 @@ test.describe('Mail', () => {
     await fleet.clearJournal();
 
     await page.goto(appUrl + '#/home/messages/inbox/..%2F90004');
+    // The page refuses the id as it opens, before it reads or asks anything.
     await expect(page.locator('vxm-message-content')).toBeAttached();
-    await page.waitForTimeout(1_000);
 
     await expect(content(page).locator('h2')).toHaveCount(0);
     expect(mailRequests(await fleet.journal())).toEqual([]);

@@ -1,8 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 
 import { StoredDoc, allDocs } from './support/app-databases';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { alertButton, toastWith as toast } from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 // The sync watch pulls announced changes every 30 s; a pull may need two rounds.
 const PULLED = { timeout: 75_000 };
@@ -12,24 +14,13 @@ const input = (page: Page, label: string): Locator =>
   form(page).locator('ion-item').filter({ hasText: label }).locator('input, textarea').first();
 const footerButton = (page: Page, text: string): Locator =>
   form(page).locator('vxm-form-footer ion-button').filter({ hasText: text });
-const alertButton = (page: Page, text: string): Locator =>
-  page
-    .locator('ion-alert:not(.overlay-hidden) button')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 function harnessDoc(id: string, title: string, remarks = ''): object {
   return { _id: id, type: 'FORM_HARNESS', label: title, data: { title, remarks } };
 }
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
-}
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer) =>
+  signedInAs(page, appUrl, fleet, { serverVersion: '6.5.9.0' });
 
 async function openHarness(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/home/${address}`);

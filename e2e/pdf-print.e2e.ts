@@ -3,8 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { Download, Page, TestInfo } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
-import { expect, test } from './support/fixtures';
+import { screenshots } from './support/device';
+import { FleetServer, expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 const FONT_FILES = [
   'NotoSans-Regular.ttf',
@@ -14,16 +15,14 @@ const FONT_FILES = [
 ];
 
 /** Signs in as demo and opens the printable showcase; gives the font requests seen in the run. */
-async function openShowcase(page: Page, appUrl: string, fleetUrl: string): Promise<string[]> {
+async function openShowcase(page: Page, appUrl: string, fleet: FleetServer): Promise<string[]> {
   const fontRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/assets/fonts/')) {
       fontRequests.push(new URL(request.url()).pathname.split('/').pop() ?? '');
     }
   });
-  await openLogin(page, appUrl, { url: fleetUrl } as never);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
+  await signedIn(page, appUrl, fleet);
   await page.goto(appUrl + '#/home/harness/print');
   await expect(page.locator('vxm-print-showcase ion-title')).toHaveText('Print Showcase');
   return fontRequests;
@@ -132,7 +131,7 @@ test.describe('PDF report printing', () => {
       await new Promise((resolve) => setTimeout(resolve, 700));
       await route.continue();
     });
-    const fontRequests = await openShowcase(page, appUrl, fleet.url);
+    const fontRequests = await openShowcase(page, appUrl, fleet);
     expect(fontRequests).toEqual([]);
 
     const download = page.waitForEvent('download');
@@ -197,7 +196,7 @@ test.describe('PDF report printing', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await openShowcase(page, appUrl, fleet.url);
+    await openShowcase(page, appUrl, fleet);
 
     await setTitle(page, 'MV Star/Two');
     const report = await printAndDownload(page, 'Print', async () => undefined);
@@ -230,7 +229,7 @@ test.describe('PDF report printing', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await openShowcase(page, appUrl, fleet.url);
+    await openShowcase(page, appUrl, fleet);
     let downloads = 0;
     page.on('download', () => downloads++);
 
@@ -238,15 +237,17 @@ test.describe('PDF report printing', () => {
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(downloads).toBe(0);
     expect(await deviceFileNames(page)).toEqual([]);
 
+    // The next print is the only one that the page generates and hands out.
     const report = await printAndDownload(page, 'Print without options');
     expect(report.suggestedFilename()).toBe('Harness Report.pdf');
     await expect(page.locator('ion-toast')).toContainText('File generated Successfully');
+    expect(downloads).toBe(1);
+    expect(await deviceFileNames(page)).toEqual(['/DATA/Harness Report.pdf']);
 
     await page.getByRole('button', { name: 'Print failing content' }).click();
     await expect(dialog(page)).toBeVisible();
@@ -254,6 +255,25 @@ test.describe('PDF report printing', () => {
     await expect(page.locator('ion-toast.toast-danger')).toContainText('Error getting Form data');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshots(page, testInfo, 'failing-content');
+  });
+
+  test('options that cannot be read fail the print with their own text, before any dialog', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await openShowcase(page, appUrl, fleet);
+    await page.getByRole('button', { name: 'Print failing options' }).click();
+    await expect(page.locator('ion-toast.toast-danger')).toContainText(
+      'The showcase could not list its sections',
+    );
+    await expect(page.locator('ion-toast.toast-danger')).not.toContainText(
+      'Error getting Form data',
+    );
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await deviceFileNames(page)).toEqual([]);
+    await screenshots(page, testInfo, 'failing-options');
   });
 
   test('a font that cannot be fetched fails the print, and the next print fetches it again', async ({
@@ -269,7 +289,7 @@ test.describe('PDF report printing', () => {
         await route.continue();
       }
     });
-    const fontRequests = await openShowcase(page, appUrl, fleet.url);
+    const fontRequests = await openShowcase(page, appUrl, fleet);
 
     await page.getByRole('button', { name: 'Print without options' }).click();
     await expect(page.locator('ion-toast.toast-danger')).toContainText('Error generating PDF file');

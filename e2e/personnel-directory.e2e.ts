@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { toastWith } from './support/screen';
+import { signedIn } from './support/session';
 
 const CREW = '/REST/api/v1.0//concept/700/';
 
@@ -28,11 +30,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page, appUrl, fleet }) => {
-  await fleet.settings({ serverVersion: '6.5.17' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
   await fleet.clearJournal();
   await page.locator('.menu-tile', { hasText: 'View Personnel' }).click();
   await expect(list(page).locator('ion-title')).toHaveText('Personnel List');
@@ -135,8 +133,6 @@ test('an id that is not a whole number shows the failure without a request', asy
   await expect(rows(page)).toHaveCount(20);
   await fleet.clearJournal();
   await page.evaluate(() => (location.hash = '#/home/personnel-list/12abc'));
-  await expect(page.locator('ion-toast .toast-message')).toHaveText(
-    'Error getting Personnel Details',
-  );
+  await expect(toastWith(page)).toHaveText('Error getting Personnel Details');
   expect((await appRequests(fleet)).filter((entry) => entry.path.startsWith(CREW))).toEqual([]);
 });

@@ -103,6 +103,8 @@ test.describe('Connection to the server', () => {
   });
 
   test('a ping answer without a database id changes nothing', async ({ page, appUrl, fleet }) => {
+    // The app pings once a minute: the test moves the page's clock to the next ping.
+    await page.clock.install();
     await fleet.fault({ pathPrefix: '/REST/ping', status: 200, body: { status: 'OK' }, count: -1 });
     await page.goto(appUrl);
     await expect(page).toHaveURL(/#\/eula/);
@@ -110,11 +112,17 @@ test.describe('Connection to the server', () => {
     await page.goto(appUrl + '#/login');
     await page.reload();
     await expect(page).toHaveURL(/#\/login$/);
-    await expect
-      .poll(async () => (await fleet.journal()).some((entry) => entry.path === '/REST/ping'))
-      .toBe(true);
+    const pings = async () =>
+      (await fleet.journal())
+        .filter((entry) => entry.path.startsWith('/REST/ping'))
+        .map((entry) => entry.path);
+    await expect.poll(async () => (await pings()).length).toBeGreaterThan(0);
+    const first = (await pings()).length;
 
-    await page.waitForTimeout(500);
+    // The next ping, sent after the first answers were handled, still names no database.
+    await page.clock.fastForward(61_000);
+    await expect.poll(async () => (await pings()).length).toBeGreaterThan(first);
+    expect(new Set(await pings())).toEqual(new Set(['/REST/ping']));
     const settings = (await allDocs(page, 'local')).find((doc) => doc.type === 'SERVER_SETTINGS');
     expect(settings?.['dbId']).toBeUndefined();
     expect(settings?.['_rev']).toMatch(/^1-/);

@@ -1,25 +1,20 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 const QUEUE = '/REST/api/v1.0/mob/concept/1164/';
 const SAVE_PATH = '/REST/api/v1.0//concept/1164';
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer, user = 'demo') {
-  await fleet.settings({ serverVersion: '6.5.20' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, user, user);
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  // The first sync holds a dialog over everything until it is done.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer, user = 'demo') =>
+  signedInAs(page, appUrl, fleet, { user, serverVersion: '6.5.20' });
 
 const list = (page: Page) => page.locator('vxm-ptw-approval-list');
 const cards = (page: Page) => list(page).locator('ion-card.approval-card');
 const card = (page: Page, ptwNo: string) => cards(page).filter({ hasText: `#${ptwNo}` });
 const details = (page: Page) => page.locator('vxm-ptw-details');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 const entries = (page: Page) => details(page).getByTestId('attachment-entry');
 

@@ -1,7 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
 import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
+import { alertButton, toastWith as toast } from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 const PO_PATH = '/REST/api/v1.0//concept/158';
 const form = (page: Page): Locator => page.locator('vxm-purchase-order-form');
@@ -12,12 +14,6 @@ const select = (page: Page, label: string): Locator =>
   form(page).locator('vxm-dynamic-select .dynamic-select-field').filter({ hasText: label });
 const footerButton = (page: Page, text: string): Locator =>
   form(page).locator('vxm-form-footer ion-button').filter({ hasText: text });
-const alertButton = (page: Page, text: string): Locator =>
-  page
-    .locator('ion-alert:not(.overlay-hidden) button')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-const toast = (page: Page, text: string | RegExp): Locator =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
 // The row's name, not its check box: a tap anywhere on the row ticks it.
@@ -35,13 +31,8 @@ interface PoBody {
   };
 }
 
-async function signedIn(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await fleet.settings({ serverVersion: '6.5.27.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
-}
+const signedIn = (page: Page, appUrl: string, fleet: FleetServer) =>
+  signedInAs(page, appUrl, fleet, { serverVersion: '6.5.27.0' });
 
 async function openFromTile(page: Page): Promise<void> {
   await page.locator('vxm-menu-grid .tile-label').filter({ hasText: 'Purchase Orders' }).click();
@@ -81,7 +72,7 @@ test.describe('Purchase orders', () => {
     await form(page).locator('.select-vendor').click();
     const picker = page.locator('vxm-page-vendor-selection');
     await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);
-    await picker.locator('vxm-vendor-selection-item').nth(19).scrollIntoViewIfNeeded();
+    // One scroll to the end, one page: a second scroll after the page came would load a third.
     await picker.locator('ion-content').evaluate(async (content) => {
       const element = content as HTMLIonContentElement;
       await element.scrollToBottom(0);
@@ -224,6 +215,46 @@ test.describe('Purchase orders', () => {
     // A read-only PO is left without a question.
     await form(page).locator('ion-back-button').click();
     await expect(list(page).locator('ion-title')).toHaveText('Purchase Orders');
+  });
+
+  test('the vendor line is marked required; on a PO shown read-only it is dimmed and does not react', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // The PO opened last stands last among the forms the app keeps.
+    const shown = () => form(page).last();
+    const looks = () =>
+      shown()
+        .locator('.select-vendor')
+        .evaluate((line) => ({
+          mark: getComputedStyle(line.querySelector('.required-label')!, '::after').content,
+          opacity: getComputedStyle(line).opacity,
+          // Its own, not that of a page still moving in.
+          reacts: [line, line.parentElement!].map((e) => getComputedStyle(e).pointerEvents),
+        }));
+    await signedIn(page, appUrl, fleet);
+    await openFromTile(page);
+    await list(page).locator('.new-po').click();
+    await expect(shown().locator('ion-title')).toHaveText('New Purchase Order');
+    await expect.poll(looks).toEqual({ mark: '" *"', opacity: '1', reacts: ['auto', 'auto'] });
+    await fleet.clearJournal();
+    await shown().locator('.select-vendor').click();
+    const picker = page.locator('vxm-page-vendor-selection');
+    await expect(picker.locator('vxm-vendor-selection-item')).toHaveCount(20);
+    expect(
+      (await fleet.journal()).filter(
+        (e) => e.method === 'GET' && e.path.endsWith('/concept/117/page/1/20'),
+      ),
+    ).toHaveLength(1);
+    await picker.locator('.vendor-close').click();
+    await expect(picker).toHaveCount(0);
+
+    await page.goto(appUrl + '#/home/purchase-orders/9101');
+    await expect(shown().locator('ion-title')).toHaveText('Purchase Order#PO-2391');
+    await expect(shown().locator('vxm-input[widgetName="title"] input')).toBeDisabled();
+    await expect.poll(looks).toEqual({ mark: '" *"', opacity: '0.5', reacts: ['none', 'auto'] });
+    await screenshots(page, testInfo, 'po-vendor-line-read-only');
   });
 
   test('leaving a changed new PO asks first; Cancel stays, Discard leaves without saving', async ({

@@ -1,17 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 
+import { openServiceDetails, qualificationCard as cardOf } from './support/crew';
+import { screenshots } from './support/device';
+import { FleetServer, JournalEntry, expect, journalRequests, test } from './support/fixtures';
 import {
   alertButton,
   footerButton,
   formInput as input,
-  journalRequests,
-  openServiceDetails,
-  qualificationCard as cardOf,
-  signedInOn,
   toastWith as toast,
-} from './support/crew';
-import { screenshots } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+} from './support/screen';
+import { signedIn } from './support/session';
 
 const REST = '/REST/api/v1.0//concept';
 const selectDialog = (page: Page): Locator =>
@@ -19,7 +17,7 @@ const selectDialog = (page: Page): Locator =>
 
 /** Signs in on a server of that version and opens James Adams's service details. */
 async function openDetails(page: Page, appUrl: string, fleet: FleetServer, version = '6.5.27.0') {
-  await signedInOn(page, appUrl, fleet, { serverVersion: version });
+  await signedIn(page, appUrl, fleet, { serverVersion: version });
   await openServiceDetails(page, 'James Paul Adams');
 }
 

@@ -1,19 +1,21 @@
 import { Locator, Page } from '@playwright/test';
 
 import {
-  alertButton,
-  footerButton as footerOf,
-  formInput,
-  journalRequests as requests,
-  openAlert as alert,
   openServiceDetails as openDetails,
   qualificationCard as cardOf,
   qualificationRows as rowsOf,
-  signedInOn,
-  toastWith as toast,
 } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, expect, test } from './support/fixtures';
+import { FleetServer, expect, journalRequests as requests, test } from './support/fixtures';
+import {
+  alertButton,
+  footerButton as footerOf,
+  formInput,
+  openAlert as alert,
+  pickCalendarDay,
+  toastWith as toast,
+} from './support/screen';
+import { signedIn as signedInAs } from './support/session';
 
 const CONCEPT = '/REST/api/v1.0//concept/';
 const form = (page: Page): Locator => page.locator('vxm-personnel-certificate');
@@ -23,7 +25,7 @@ const selectDialog = (page: Page): Locator =>
   page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
 
 const signedIn = (page: Page, appUrl: string, fleet: FleetServer, user = 'demo') =>
-  signedInOn(page, appUrl, fleet, { user });
+  signedInAs(page, appUrl, fleet, { user, serverVersion: '6.5.17' });
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
 
@@ -143,11 +145,7 @@ test.describe('Certificates of a crew member', () => {
     await expiry.locator('ion-item').click();
     const calendar = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
     await expect(calendar).toBeVisible();
-    await calendar
-      .locator(
-        `.calendar-day[data-day="${other}"][data-month="${loaded.getMonth() + 1}"][data-year="${loaded.getFullYear()}"]`,
-      )
-      .click();
+    await pickCalendarDay(calendar, new Date(loaded.getFullYear(), loaded.getMonth(), other));
     await calendar.getByRole('button', { name: 'Done' }).click();
     await expect(calendar).toHaveCount(0);
     await expect(expiry.locator('.datetime-display')).not.toHaveText(shown);

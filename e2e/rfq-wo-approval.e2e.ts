@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FIXTURE_DAY, FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 // The queue fixtures' dates as written.
 test.use({ fleetToday: FIXTURE_DAY });
@@ -18,16 +20,9 @@ async function requests(fleet: FleetServer, method: string, prefix: string): Pro
   );
 }
 
-async function signedInAt(page: Page, appUrl: string, fleet: FleetServer, version: string) {
-  await fleet.settings({ serverVersion: version });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
-  // The first sync holds a dialog over everything until it is done.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
+const signedInAt = (page: Page, appUrl: string, fleet: FleetServer, version: string) =>
+  signedIn(page, appUrl, fleet, { serverVersion: version });
 
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alert = (page: Page) => page.locator('ion-alert');
 const alertTitle = (page: Page) => alert(page).locator('.alert-title');
 

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { expect, test } from './support/fixtures';
 import { screenshots } from './support/device';
+import { toastWith as toast } from './support/screen';
 
 const EULA = { _id: 'eula-accepted', type: 'EULA', accepted: true };
 
@@ -17,7 +18,6 @@ async function openDevice(page: Page, appUrl: string, docs: object[], path: stri
 }
 
 const urlField = (page: Page) => page.locator('ion-textarea[name="serverUrl"] textarea');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 test.describe('Server settings', () => {
   test('a first start stores the address and goes on to login', async ({

@@ -1,10 +1,8 @@
-import { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { openLogin, screenshots, signIn } from './support/device';
+import { toastWith as toastMessage } from './support/screen';
 
 const GENERAL_LOGIN_FAILURE = 'Error while trying to login. Please contact System Administrator';
-const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
 
 test.describe('Texts from the server in toasts', () => {
   test('a refusal whose text holds markup is shown as typed, never drawn', async ({

@@ -3,17 +3,14 @@ import { writeFileSync } from 'node:fs';
 
 import { Page, TestInfo } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 /** Signs in as demo against a server of the given version and waits for the first sync. */
-async function signInAsDemo(page: Page, appUrl: string, fleet: FleetServer, version: string) {
-  await fleet.settings({ serverVersion: version });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-}
+const signInAsDemo = (page: Page, appUrl: string, fleet: FleetServer, version: string) =>
+  signedIn(page, appUrl, fleet, { serverVersion: version });
 
 const picker = (page: Page) => page.locator('vxm-ship-selector');
 
@@ -30,8 +27,6 @@ const field = (page: Page, id: string, label: string) =>
     has: page.locator('.generic-cell-label', { hasText: new RegExp(`^${escape(label)}$`) }),
   });
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -1,6 +1,7 @@
 import { acceptedEula, allDocs, putDocs, serverSettingsFor } from './support/app-databases';
 import { signIn } from './support/device';
 import { expect, test } from './support/fixtures';
+import { toastWith } from './support/screen';
 
 test.describe('Signing in', () => {
   test.beforeEach(async ({ page, appUrl, fleet }) => {
@@ -56,7 +57,7 @@ test.describe('Signing in', () => {
     await offline.goto(page.url());
     await expect(offline).toHaveURL(/#\/login$/);
     await signIn(offline, 'demo', 'wrong');
-    await expect(offline.locator('ion-toast .toast-message')).toContainText('Invalid credentials');
+    await expect(toastWith(offline)).toContainText('Invalid credentials');
 
     await signIn(offline, 'DEMO', 'demo');
     await expect(offline).toHaveURL(/#\/home\/dashboard$/);
@@ -64,7 +65,7 @@ test.describe('Signing in', () => {
 
   test('a refused sign-in shows the server answer and stays on login', async ({ page }) => {
     await signIn(page, 'demo', 'not-the-password');
-    await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+    await expect(toastWith(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
   });
 });

@@ -1,18 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 /** A new user signs in with the demo account and waits for the dashboard. */
 async function signInAsDemo(page: Page, appUrl: string, fleet: FleetServer): Promise<string[]> {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
-  await fleet.settings({ serverVersion: '6.5.9.0' });
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  // The first sync of the device blocks the screen until master is in.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet, { serverVersion: '6.5.9.0' });
   return log;
 }
 
@@ -107,6 +103,35 @@ test.describe('The sync screens', () => {
     expect(paths.some((path) => path.startsWith('/sync/data/messages'))).toBe(true);
   });
 
+  test('in German, a database that never synced successfully reads "Nie"', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // Messages never arrive; master, with the German texts, does: the first sync waits for it,
+    // and the next start of the app reads them.
+    await fleet.fault({ pathPrefix: '/sync/data/messages', status: 500, count: -1 });
+    await signedIn(page, appUrl, fleet, {
+      serverVersion: '6.5.9.0',
+      docs: [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' }],
+    });
+    await page.reload();
+    await page.goto(appUrl + '#/home/sync/sync-status');
+    // Master's row turns green once its pull is on record; messages never succeeded.
+    await expect(async () => {
+      await page.locator('vxm-sync-status ion-button.refresh').click();
+      await expect(rowIcon(page, 'Master data')).toHaveClass(colour('success'), { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(rowIcon(page, 'Messages')).toHaveClass(colour('danger'));
+    await expect(row(page, 'Messages').locator('p')).toHaveText(/: Nie\s*$/);
+    await settled(page);
+    await screenshots(page, testInfo, 'sync-status-german');
+    // The stand-in was asked for messages, and refused.
+    await expect
+      .poll(async () => (await fleet.journal()).some((entry) => entry.path.includes('/messages')))
+      .toBe(true);
+  });
+
   test('Force Sync with the server unreachable says so and queues nothing', async ({
     page,
     appUrl,
@@ -123,7 +148,6 @@ test.describe('The sync screens', () => {
         (await fleet.journal()).some((entry) => entry.path.startsWith('/REST/ping')),
       )
       .toBe(true);
-    await page.waitForTimeout(500);
     await fleet.clearJournal();
 
     await page.getByRole('button', { name: 'Force Sync' }).click();
@@ -132,7 +156,7 @@ test.describe('The sync screens', () => {
     );
     await settled(page);
     await screenshots(page, testInfo, 'server-unavailable');
-    await page.waitForTimeout(2000);
+    // Refused before anything is queued, and with the server down nothing would be pulled.
     const paths = (await fleet.journal()).map((entry) => entry.path);
     expect(paths.filter((path) => path.startsWith('/sync/data/'))).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
 import { allDocs, putDocs } from './support/app-databases';
+import { screenshots } from './support/device';
 import { expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 function bodyClasses(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.body.classList]);
@@ -54,5 +56,74 @@ test.describe('Colour themes', () => {
     await expect.poll(() => bodyClasses(page)).toContain('matte-dark');
     expect(await bodyClasses(page)).not.toContain('dark-theme');
     await page.screenshot({ path: testInfo.outputPath('matte-dark.png') });
+  });
+});
+
+/** "rgb(r, g, b)" as WCAG 2 relative luminance. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+    const channel = Number(part) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test.describe('The dark themes', () => {
+  test('colour the settings screen: dark dividers and a bar whose title reads clearly', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    await signedIn(page, appUrl, fleet);
+    await page.goto(appUrl + '#/home/settings');
+    const settings = page.locator('vxm-settings');
+    await expect(settings.locator('.idle-divider')).toBeVisible();
+
+    for (const [name, className] of [
+      ['Dark', 'dark-theme'],
+      ['VX Dark', 'vx-dark'],
+      ['Matte Dark', 'matte-dark'],
+    ]) {
+      await settings.locator('ion-select[name="theme"]').click();
+      await page
+        .locator('ion-popover ion-radio')
+        .filter({ hasText: new RegExp(`^${name}$`) })
+        .click();
+      await expect.poll(() => bodyClasses(page)).toContain(className);
+      await expect
+        .poll(async () => (await allDocs(page, 'local')).find((doc) => doc.type === 'THEME')?.theme)
+        .toBe(className);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+
+      const colours = await settings.evaluate((screen) => {
+        const style = (element: Element | null | undefined) => getComputedStyle(element!);
+        const toolbar = screen.querySelector('ion-toolbar');
+        return {
+          page: style(screen.querySelector('ion-content')).backgroundColor,
+          dividers: [...screen.querySelectorAll('ion-item-divider')].map((divider) => ({
+            background: style(divider).backgroundColor,
+            text: style(divider).color,
+          })),
+          bar: style(toolbar?.shadowRoot?.querySelector('.toolbar-background')).backgroundColor,
+          title: style(toolbar?.querySelector('ion-title')).color,
+        };
+      });
+      expect(luminance(colours.page), name).toBeLessThan(0.2);
+      expect(colours.dividers).toHaveLength(2);
+      for (const divider of colours.dividers) {
+        expect(luminance(divider.background), `${name} divider`).toBeLessThan(0.2);
+        expect(
+          contrast(divider.text, divider.background),
+          `${name} divider`,
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrast(colours.title, colours.bar), `${name} bar`).toBeGreaterThanOrEqual(4.5);
+      await screenshots(page, testInfo, `settings-${className}`);
+    }
   });
 });

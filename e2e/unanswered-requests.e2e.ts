@@ -1,8 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
-import { journalRequests, signedInOn, toastWith } from './support/crew';
 import { screenshots } from './support/device';
-import { FleetServer, JournalEntry, expect, test } from './support/fixtures';
+import { FleetServer, JournalEntry, expect, journalRequests, test } from './support/fixtures';
+import { toastWith } from './support/screen';
+import { signedIn } from './support/session';
 
 // A server that takes a request and never answers it. The browser-test build lets a test
 // shorten the app's wait for an answer, which is 60 s otherwise.
@@ -46,7 +47,7 @@ async function statuses(fleet: FleetServer, method: string, path: string | RegEx
 
 test.describe('A server that never answers', () => {
   test.beforeEach(async ({ page, appUrl, fleet }) => {
-    await signedInOn(page, appUrl, fleet, { serverVersion: '6.5.27' });
+    await signedIn(page, appUrl, fleet, { serverVersion: '6.5.27' });
     await shortenTheWait(page);
     await fleet.clearJournal();
   });
@@ -157,7 +158,7 @@ test.describe('A server that never answers', () => {
     fleet,
   }) => {
     await openTile(page, 'Purchase Orders');
-    await page.locator('vxm-page-purchase-order-list .create-po').click();
+    await page.locator('vxm-page-purchase-order-list .new-po').click();
     await expect(poForm(page).locator('ion-title')).toHaveText('New Purchase Order');
     await poForm(page).locator('.select-vendor').click();
     await page

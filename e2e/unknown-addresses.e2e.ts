@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { signedInOn } from './support/crew';
 import { openLogin, screenshots, signIn } from './support/device';
 import { expect, test } from './support/fixtures';
+import { signedIn } from './support/session';
 
 const GUARD_LOG = 'AppAuthGuard: Calling App Auth Guard';
 const dashboardTiles = (page: Page) => page.locator('vxm-ostrel-dashboard .menu-tile');
@@ -24,7 +24,7 @@ test.describe('An address the app does not know', () => {
     appUrl,
     fleet,
   }, testInfo) => {
-    await signedInOn(page, appUrl, fleet);
+    await signedIn(page, appUrl, fleet, { serverVersion: '6.5.17' });
 
     for (const address of ['#/home/imd/REF-1', '#/home/nothing', '#/home/po-approval/x/y', '#/x']) {
       const guard = countGuardRuns(page);

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 
-import { openLogin, screenshots, signIn } from './support/device';
+import { screenshots } from './support/device';
 import { FleetServer, expect, test } from './support/fixtures';
+import { toastWith as toast } from './support/screen';
+import { signedIn } from './support/session';
 
 const MAP_QUERY = (imo: string) =>
   'zoom=4&lat=undefined&lon=undefined&width=700&height=500&names=true&imo=' +
@@ -18,10 +20,7 @@ async function routeMapSetting(page: Page, aisMapBaseUrl: unknown): Promise<void
 }
 
 async function openLocator(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/, { timeout: 30_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  await signedIn(page, appUrl, fleet);
   // Every loading dialog shown from now on, with its text.
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -41,8 +40,6 @@ async function openLocator(page: Page, appUrl: string, fleet: FleetServer): Prom
 
 const locator = (page: Page) => page.locator('vxm-vessel-locator');
 const rows = (page: Page) => locator(page).locator('ion-item.vessel-row');
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 async function search(page: Page, text: string): Promise<void> {
   await locator(page).locator('ion-searchbar input').fill(text);

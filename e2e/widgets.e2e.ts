@@ -2,6 +2,8 @@ import { Locator, Page } from '@playwright/test';
 
 import { FleetServer, expect, test } from './support/fixtures';
 import { openLogin, screenshots, signIn } from './support/device';
+import { pickCalendarDay, toastWith as toast } from './support/screen';
+import { firstSyncOver, signedIn } from './support/session';
 
 const LANGUAGES_PATH = '/REST/api/v1.0//supportedLanguages';
 
@@ -15,15 +17,10 @@ const errorRow = (page: Page, name: string) => widget(page, name).locator('.widg
 const button = (page: Page, name: string) =>
   page.locator('.showcase-buttons ion-button').filter({ hasText: new RegExp(`^${name}$`, 'i') });
 const dialog = (page: Page) => page.locator('ion-modal.show-modal vxm-dynamic-select-modal');
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 async function openShowcase(page: Page, appUrl: string, fleet: FleetServer): Promise<void> {
-  await openLogin(page, appUrl, fleet);
-  await signIn(page, 'demo', 'demo');
-  await expect(page).toHaveURL(/#\/home\/dashboard$/);
   // The first sync brings the reference data the pickers show.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
+  await signedIn(page, appUrl, fleet);
   await page.evaluate(() => (location.hash = '#/home/harness/widgets'));
   await expect(page.locator('ion-title').filter({ hasText: 'Widgets' })).toBeVisible();
 }
@@ -143,11 +140,7 @@ test.describe('The widget showcase: choosing', () => {
     await widget(page, 'date').locator('ion-item').click();
     const picker = page.locator('ion-modal.vxm-datetime-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await picker
-      .locator(
-        `.calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${year}"]`,
-      )
-      .click();
+    await pickCalendarDay(picker, new Date(year, now.getMonth(), 15));
     await screenshots(page, testInfo, 'showcase-date-picker');
     await picker.getByRole('button', { name: 'Done' }).click();
     // The picker gives the day with a time of day; the widget holds its 19 characters.
@@ -160,11 +153,7 @@ test.describe('The widget showcase: choosing', () => {
     await expect(picker).toHaveCount(0);
 
     await widget(page, 'dateTime').locator('ion-item').click();
-    await picker
-      .locator(
-        `.calendar-day[data-day="16"][data-month="${now.getMonth() + 1}"][data-year="${year}"]`,
-      )
-      .click();
+    await pickCalendarDay(picker, new Date(year, now.getMonth(), 16));
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(widget(page, 'dateTime').locator('.datetime-display')).toHaveText(
       new RegExp(`^${monthName} 16, ${year} \\d{2}:\\d{2}$`),
@@ -179,6 +168,39 @@ test.describe('The widget showcase: choosing', () => {
       `${monthName} ${year}`,
     );
     await screenshots(page, testInfo, 'showcase-chosen');
+  });
+});
+
+test.describe('The widget showcase: opened before the first sync', () => {
+  test('its pickers show the reference lists once the first sync has written them', async ({
+    page,
+    appUrl,
+    fleet,
+  }, testInfo) => {
+    // The reference lists come late: the showcase opens and reads them before they are in.
+    await fleet.fault({ pathPrefix: '/sync/data/master/_bulk_get', delayMs: 5_000, count: 1 });
+    await openLogin(page, appUrl, fleet);
+    await signIn(page, 'demo', 'demo');
+    await expect(page).toHaveURL(/#\/home\/dashboard$/);
+    await page.evaluate(() => (location.hash = '#/home/harness/widgets'));
+    await expect(page.locator('ion-title').filter({ hasText: 'Widgets' })).toBeVisible();
+    await firstSyncOver(page);
+
+    await widget(page, 'select').locator('ion-select').click();
+    const engine = page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: 'Engine' })
+      .first();
+    await expect(engine).toBeVisible();
+    await screenshots(page, testInfo, 'showcase-late-lists');
+    await engine.click();
+    await expect(model(page, 'select')).toHaveText('11');
+
+    await widget(page, 'reason').locator('.dynamic-select-field').click();
+    await expect(dialog(page).locator('.dynamic-select-row')).toHaveText([
+      /End of contract/,
+      /Medical leave/,
+    ]);
   });
 });
 

@@ -90,3 +90,27 @@ export const test = base.extend<{ fleet: FleetServer; appUrl: string; fleetToday
 });
 
 export { expect };
+
+/** The stand-in's journal entries of one method and path (exact, or matching a pattern). */
+export async function journalRequests(
+  fleet: FleetServer,
+  method: string,
+  path: string | RegExp,
+): Promise<JournalEntry[]> {
+  return (await fleet.journal()).filter(
+    (entry: JournalEntry) =>
+      entry.method === method &&
+      (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
+  );
+}
+
+/** Changes installation values of the replicated APP_CONFIG.1 document in master. */
+export async function configureApp(
+  fleet: FleetServer,
+  values: Record<string, unknown>,
+): Promise<void> {
+  const config = (await (await fetch(fleet.url + '__db/master')).json()).docs.find(
+    (doc: { _id: string }) => doc._id === 'APP_CONFIG.1',
+  );
+  await fleet.putDocs('master', [{ ...config, data: { ...config.data, ...values } }]);
+}

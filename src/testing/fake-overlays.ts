@@ -3,6 +3,8 @@ import { I18nService } from '../app/core/i18n/i18n.service';
 /** A stand-in for an Ionic overlay element that records what happens to it. */
 export class FakeOverlay {
   onScreen = false;
+  /** In the document: from its creation until it is dismissed or removed. */
+  inDocument = true;
   present = vi.fn(async () => {
     this.journal.push('present ' + this.name);
     this.onScreen = true;
@@ -11,7 +13,14 @@ export class FakeOverlay {
     this.journal.push('dismiss ' + this.name);
     const wasOnScreen = this.onScreen;
     this.onScreen = false;
+    // Ionic leaves an overlay that was never presented where it is.
+    this.inDocument = this.inDocument && !wasOnScreen;
     return wasOnScreen;
+  });
+  remove = vi.fn(() => {
+    this.journal.push('remove ' + this.name);
+    this.onScreen = false;
+    this.inDocument = false;
   });
 
   constructor(

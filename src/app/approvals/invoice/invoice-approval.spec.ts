@@ -5,6 +5,7 @@ import { InvoiceApprovalItem, getPoTotalCost, getTotalCost } from './invoice-app
 import { InvoiceApprovalDetailsPage } from './invoice-approval-details.page';
 import { InvoiceApprovalListPage } from './invoice-approval-list.page';
 import { InvoiceApprovalService } from './invoice-approval.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'mob/concept/156/';
 
@@ -112,7 +113,7 @@ describe('InvoiceApprovalListPage', () => {
     const done = context.page.approve(context.page.rows[0]);
     const puts: TestRequest[] = [];
     for (const answer of answers) {
-      await vi.waitFor(() => {
+      await eventually(() => {
         const found = context.http.match((request) => request.method === 'PUT');
         expect(found).toHaveLength(1);
         puts.push(found[0]);

@@ -10,6 +10,7 @@ import { PoApprovalListPage } from './po-approval-list.page';
 import { PoApprovalRejectRemarksModal } from './po-approval-reject-remarks.modal';
 import { PoApprovalUserSelectionModal } from './po-approval-user-selection.modal';
 import { PoApprovalService } from './po-approval.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'mob/concept/158/';
 const FIXED_APPROVE = 'Error in Approving PO. Please contact System Administrator.';
@@ -90,7 +91,7 @@ async function decide(
   const done = context.page.runAction(context.page.rows[0], action(context, status));
   const puts: TestRequest[] = [];
   for (const answer of answers) {
-    await vi.waitFor(() => {
+    await eventually(() => {
       const found = context.http.match((request) => request.method === 'PUT');
       expect(found).toHaveLength(1);
       puts.push(found[0]);

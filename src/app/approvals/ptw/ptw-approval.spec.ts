@@ -7,6 +7,7 @@ import { PtwApprovalItem } from './ptw-approval.description';
 import { PtwApprovalDetailsPage } from './ptw-approval-details.page';
 import { PtwApprovalListPage } from './ptw-approval-list.page';
 import { PtwApprovalService } from './ptw-approval.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'mob/concept/1164/';
 
@@ -127,7 +128,7 @@ describe('PtwApprovalListPage time-zone offset', () => {
         ? context.page.approve(context.page.rows[0])
         : context.page.reject(context.page.rows[0]);
     let put: TestRequest | undefined;
-    await vi.waitFor(() => {
+    await eventually(() => {
       put = context.http.expectOne((request) => request.method === 'PUT');
     });
     expect(put!.request.url).toBe(BASE + '7001/status');

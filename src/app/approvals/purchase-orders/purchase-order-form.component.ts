@@ -71,6 +71,7 @@ function sameBy(key: string): (a: DynamicRecord, b: DynamicRecord) => boolean {
 @Component({
   selector: 'vxm-purchase-order-form',
   templateUrl: './purchase-order-form.component.html',
+  styleUrls: ['../../forms/widgets/widget.scss', './purchase-order-form.component.scss'],
   providers: [
     PurchaseOrderHelperService,
     WidgetsHelperService,

@@ -10,6 +10,7 @@ import { RfqApprovalDetailsPage } from './rfq-approval-details.page';
 import { RfqApprovalFilterModal } from './rfq-approval-filter.modal';
 import { RfqApprovalListPage } from './rfq-approval-list.page';
 import { RfqApprovalService } from './rfq-approval.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'mob/concept/151/';
 const isPage = (url: string) => url.startsWith(BASE + '/page/');
@@ -61,7 +62,7 @@ async function answerPage(context: ListContext, rows: RfqApprovalItem[]): Promis
 
 async function nextPut(context: ListContext): Promise<TestRequest> {
   let put: TestRequest | undefined;
-  await vi.waitFor(() => {
+  await eventually(() => {
     put = context.http.expectOne((request) => request.method === 'PUT');
   });
   return put!;

@@ -15,6 +15,7 @@ import {
 } from './wo-deferral-approval-filter.modal';
 import { WoDeferralApprovalListPage } from './wo-deferral-approval-list.page';
 import { WoDeferralApprovalService } from './wo-deferral-approval.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'mob/concept/157/';
 const isPage = (url: string) => url.startsWith(BASE + '/page/');
@@ -236,7 +237,7 @@ describe('WoDeferralApprovalListPage after a change of server version', () => {
 describe('WoDeferralApprovalListPage status changes', () => {
   async function put(context: ListContext): Promise<TestRequest> {
     let request: TestRequest | undefined;
-    await vi.waitFor(() => {
+    await eventually(() => {
       request = context.http.expectOne((candidate) => candidate.method === 'PUT');
     });
     return request!;

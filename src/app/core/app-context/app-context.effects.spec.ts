@@ -18,10 +18,10 @@ import { AppContextStoreModule } from './app-context-store.module';
 import { AppContextFacade } from './app-context.facade';
 import { AppContextService } from './app-context.service';
 import { ServerVersionResolver } from './server-version.resolver';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const VERSION_URL = BASE + 'REST/compatibility/serverVersion';
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 
 function setUp() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

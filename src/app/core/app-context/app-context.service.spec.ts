@@ -14,10 +14,10 @@ import { PingActions } from '../ping/ping.actions';
 import { PingFacade } from '../ping/ping.facade';
 import { PING_FEATURE_KEY, pingReducer } from '../ping/ping.reducer';
 import { AppContextService } from './app-context.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const VERSION_URL = BASE + 'REST/compatibility/serverVersion';
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 
 async function setUp(storedVersion?: string) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -11,8 +11,7 @@ import { PlatformReady } from '../device/platform-ready';
 import { FakePlatformReady, provideFakeDevice } from '../device/testing/fake-device';
 import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { AppReloadService } from './app-reload.service';
-
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+import { eventually } from '../../../testing/eventually';
 
 function setUp(flags: string[] | Error, browserApp = false) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

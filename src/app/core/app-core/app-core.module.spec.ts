@@ -24,6 +24,7 @@ import { GlobalErrorHandler } from '../http/global-error-handler';
 import { SESSION_TIMED_OUT_MESSAGE } from '../http/http-error.interceptor';
 import { PingFacade } from '../ping/ping.facade';
 import { AppCoreModule } from './app-core.module';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 
@@ -111,7 +112,7 @@ describe('AppCoreModule', () => {
     expect(state['updateStatuses']).toEqual({ list: [], loaded: false });
     const eventBus = TestBed.inject(EventBusService);
     // The tracking's code loads beside the first screen and listens as soon as it is there.
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(eventBus.hasSubscribers('REMOTE_DB_CHANGED')).toBe(true);
       expect(eventBus.hasSubscribers(AppEvents.DB_SYNC_COMPLETED)).toBe(true);
       expect(eventBus.hasSubscribers('db_change')).toBe(true);

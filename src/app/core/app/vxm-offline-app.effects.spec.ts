@@ -14,6 +14,7 @@ import { I18nService } from '../i18n/i18n.service';
 import { IdleService } from '../idle/idle.service';
 import { ThemeService } from '../theme/theme.service';
 import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
+import { eventually } from '../../../testing/eventually';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,7 +44,7 @@ describe('after the device id is loaded', () => {
 
     expect(next).toEqual([AppConfigActions.loadBaseURL()]);
     // The handler's code loads with the device id.
-    await vi.waitFor(() => expect(handler.setDeviceBasedSelector).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(handler.setDeviceBasedSelector).toHaveBeenCalledTimes(1));
     expect(log).toHaveBeenCalledWith(
       'VxmOfflineAppEffects: Setting Device Based Selector for Attachments',
     );

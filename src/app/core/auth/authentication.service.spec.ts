@@ -76,7 +76,10 @@ describe('online sign-in request', () => {
     'sends the device facts, with authCode only when one is given (%s)',
     async (_n, authCode, extra) => {
       const { service, http } = setUpAuth({ ping: true });
-      service.authenticate({ username: 'demo', password: 'demo', authCode }).subscribe();
+      // Left unanswered: ended below, or its time-out would fire in a later test.
+      const signingIn = service
+        .authenticate({ username: 'demo', password: 'demo', authCode })
+        .subscribe();
 
       const request = await nextRequest(http, LOGIN);
       expect(request.request.method).toBe('POST');
@@ -88,6 +91,7 @@ describe('online sign-in request', () => {
         deviceDesc: DEVICE_DESC,
         ...extra,
       });
+      signingIn.unsubscribe();
     },
   );
 
@@ -102,10 +106,13 @@ describe('online sign-in request', () => {
     'server %s with locale %s sends accept-language %s',
     async (serverVersion, selectedLocale, expected) => {
       const { service, http } = setUpAuth({ ping: true, serverVersion });
-      service.authenticate({ username: 'demo', password: 'demo', selectedLocale }).subscribe();
+      const signingIn = service
+        .authenticate({ username: 'demo', password: 'demo', selectedLocale })
+        .subscribe();
 
       const request = await nextRequest(http, LOGIN);
       expect(request.request.headers.get('accept-language')).toBe(expected);
+      signingIn.unsubscribe();
     },
   );
 });

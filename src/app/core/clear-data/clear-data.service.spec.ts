@@ -13,6 +13,7 @@ import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import { I18nService } from '../i18n/i18n.service';
 import { ClearDataService, DELETE_PHRASE } from './clear-data.service';
+import { eventually } from '../../../testing/eventually';
 
 function setUp(drop: () => Observable<boolean> = () => of(true)) {
   const alerts = new FakeOverlayController();
@@ -91,7 +92,7 @@ describe('ClearDataService typed confirmation', () => {
     const keepsOpen = button(alerts.created[0], 'Delete').handler!({ deletephrase: typed });
 
     expect(keepsOpen).toBe(false);
-    await vi.waitFor(() => expect(toastTexts()).toEqual([toast]));
+    await eventually(() => expect(toastTexts()).toEqual([toast]));
     await flush();
     expect(alerts.created.length).toBe(1);
   });
@@ -104,7 +105,7 @@ describe('ClearDataService typed confirmation', () => {
     await flush();
 
     expect(keepsOpen).toBe(true);
-    await vi.waitFor(() => expect(toastTexts()).toEqual([]));
+    await eventually(() => expect(toastTexts()).toEqual([]));
     expect(alerts.created[1].options).toMatchObject({
       header: 'Confirm Delete data',
       message: 'This action cannot be undone. Are you sure you want to continue?',
@@ -129,7 +130,7 @@ describe('ClearDataService typed confirmation', () => {
     await flush();
 
     expect(dbSync.dropAndReInitDBS).toHaveBeenCalledWith(false, true);
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Device data deleted successfully']));
+    await eventually(() => expect(toastTexts()).toEqual(['Device data deleted successfully']));
     expect(appReload.reloadApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -154,7 +155,7 @@ describe('ClearDataService wipe', () => {
 
     await expect(failure(service.clearDeviceData(false, true, true))).resolves.toBe(false);
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toastTexts()).toEqual([
         'Error in deleting device data. Please try again or contact System Administrator',
       ]),

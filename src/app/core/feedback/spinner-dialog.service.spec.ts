@@ -7,6 +7,7 @@ import { I18nService } from '../i18n/i18n.service';
 import { escapeHtml } from './escape-html';
 import { SpinnerDialogService } from './spinner-dialog.service';
 import { FakeOverlay, FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
+import { eventually } from '../../../testing/eventually';
 
 const TABLE = {
   'Signing In': 'Anmelden',
@@ -158,7 +159,7 @@ describe('SpinnerDialogService hide', () => {
 
     const shown = spinner.show('Signing In');
     await spinner.hide();
-    await vi.waitFor(() => expect(controller.create).toHaveBeenCalled());
+    await eventually(() => expect(controller.create).toHaveBeenCalled());
     finishCreating();
     const dialog = await shown;
 
@@ -186,7 +187,7 @@ describe('SpinnerDialogService in the real loading dialog', () => {
 
     const dialog = await spinner.create('<img src=x onerror=alert(1)>', 'Please wait...');
     document.body.appendChild(dialog);
-    await vi.waitFor(() => expect(dialog.querySelector('.loading-content h1')).not.toBeNull());
+    await eventually(() => expect(dialog.querySelector('.loading-content h1')).not.toBeNull());
     const content = dialog.querySelector('.loading-content')!;
 
     expect(content.querySelector('img')).toBeNull();

@@ -12,6 +12,9 @@ export const DefaultTranslations: Readonly<Record<string, string>> = Object.free
   CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT:
     'You have attachments that are uploading and changes to the form that are not yet saved. Proceed anyway?',
   'This record is locked by user': 'This record is locked by user {{user}}',
+  // Keys that are translated with a parameter but do not name it themselves.
+  'Uploading data for ship': 'Uploading data for ship {{ship}}',
+  'Attachment by this name already exists!': 'An attachment named {{name}} already exists!',
   MESSAGE_KEPT_IN_OUTBOX:
     'The message could not be sent now. It is kept in the Outbox and goes out at your next online sign-in.',
   UNEXPECTED_ERROR: 'Oops! An unexpected error occurred. Please contact system administrator!',

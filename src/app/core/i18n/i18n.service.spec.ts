@@ -2,6 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
@@ -10,9 +11,11 @@ import { LocalDatabase } from '../../data/db/local-database';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { failure, single } from '../../../testing/observable-testing';
 import { AppConfigFacade } from '../app-config/app-config.facade';
+import { useDateLocale } from './date-locale';
 import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
+import { eventually } from '../../../testing/eventually';
 
 const SUPPORTED_LANGUAGES = {
   _id: 'SUPPORTED_LANGUAGES',
@@ -91,7 +94,7 @@ async function started(options: SetUpOptions = {}, probe = 'Save', expected?: st
   const context = await setUp(options);
   await context.service.init();
   if (expected) {
-    await vi.waitFor(() => expect(context.service.translate(probe)).toBe(expected));
+    await eventually(() => expect(context.service.translate(probe)).toBe(expected));
   }
   return context;
 }
@@ -107,7 +110,7 @@ describe('I18nService start-up', () => {
       'error initializing i18nService initialized ',
       expect.anything(),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(service.translate('CONFIRM_FORM_SAVE')).toBe(
         'Are you sure you want to save this form?',
       ),
@@ -126,7 +129,7 @@ describe('I18nService start-up', () => {
 
     expect(service.selectedLanguage).toBe(locale);
     expect(console.log).toHaveBeenCalledWith('i18nService initialized');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe(saveText));
+    await eventually(() => expect(service.translate('Save')).toBe(saveText));
   });
 
   it('shows every key as it is before start-up', async () => {
@@ -191,6 +194,19 @@ describe('I18nService translate', () => {
     expect(service.translate('Bye {{name}}', { name: 'Dana' })).toBe('Bye {{name}}');
   });
 
+  it.each([
+    ['Uploading data for ship', { ship: 'MV Coral Bay' }, 'Uploading data for ship MV Coral Bay'],
+    [
+      'Attachment by this name already exists!',
+      { name: 'report.pdf' },
+      'An attachment named report.pdf already exists!',
+    ],
+  ])('names the parameter of "%s" when the table lacks the key', async (key, params, text) => {
+    // en_US, whose table has its own texts but not this key.
+    const { service } = await started({}, 'PO_.Save', 'Save order');
+    await eventually(() => expect(service.translate(key, params)).toBe(text));
+  });
+
   it('gives a listed locale without a table the built-in texts and other keys unchanged', async () => {
     const { service } = await started(
       { local: [{ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'fr_FR' }] },
@@ -204,13 +220,29 @@ describe('I18nService translate', () => {
 });
 
 describe('I18nService language switch', () => {
+  afterEach(() => useDateLocale('en_US'));
+
+  it('switches the dates to the language too', async () => {
+    const { service } = await started({}, 'Save', 'Save');
+
+    await service.setLanguage('de_DE');
+    await vi.waitFor(() => expect(dayjs('2026-03-02').format('MMMM')).toBe('März'), {
+      timeout: 10_000,
+    });
+
+    await service.setLanguage('en_US');
+    await vi.waitFor(() => expect(dayjs('2026-03-02').format('MMMM')).toBe('March'), {
+      timeout: 10_000,
+    });
+  });
+
   it('switches at once and keeps the choice in local across a restart', async () => {
     const { service, local } = await started({}, 'Save', 'Save');
 
     await service.setLanguage('de_DE');
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).toHaveBeenCalledWith('Selected language set in DB');
     const stored = await local.db!.get<{ selectedLanguage: string }>('SELECTED_LANGUAGE');
     expect(stored).toMatchObject({ _id: 'SELECTED_LANGUAGE', selectedLanguage: 'de_DE' });
@@ -243,7 +275,7 @@ describe('I18nService language switch', () => {
     await expect(service.setLanguage('de_DE')).resolves.toBeUndefined();
 
     expect(service.selectedLanguage).toBe('de_DE');
-    await vi.waitFor(() => expect(service.translate('Save')).toBe('Speichern'));
+    await eventually(() => expect(service.translate('Save')).toBe('Speichern'));
     expect(console.log).not.toHaveBeenCalledWith('Selected language set in DB');
   });
 });
@@ -271,7 +303,7 @@ describe('I18nService supported languages', () => {
     const answer = [{ locale: 'nl_NL', language: 'Nederlands' }];
 
     const languages = single(service.getSupportedLanguages());
-    const request = await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
+    const request = await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL));
     expect(request.request.method).toBe('GET');
     request.flush(answer);
 
@@ -288,7 +320,7 @@ describe('I18nService supported languages', () => {
 
     urls.next({ base: BASE_URL, rest: 'REST/api/v1.0/' });
     const languages = single(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush([]);
     expect(await languages).toEqual([]);
   });
 
@@ -297,7 +329,7 @@ describe('I18nService supported languages', () => {
     registerMemoryDatabases('app_startup');
 
     const languages = single(service.getSupportedLanguages('app_startup', 'http://other/langs'));
-    (await vi.waitFor(() => http.expectOne('http://other/langs'))).flush([]);
+    (await eventually(() => http.expectOne('http://other/langs'))).flush([]);
 
     expect(await languages).toEqual([]);
   });
@@ -306,7 +338,7 @@ describe('I18nService supported languages', () => {
     const { service, http } = await setUp({ master: [] });
 
     const error = failure(service.getSupportedLanguages());
-    (await vi.waitFor(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
+    (await eventually(() => http.expectOne(SUPPORTED_LANGUAGES_URL))).flush('down', {
       status: 503,
       statusText: 'Down',
     });
@@ -346,7 +378,7 @@ describe('translation pipes', () => {
     expect(text('empty')).toBe('');
 
     service.useLanguage('en_US');
-    await vi.waitFor(() => expect(service.translate('Language')).toBe('Language'));
+    await eventually(() => expect(service.translate('Language')).toBe('Language'));
     fixture.componentInstance.user = 'Erik';
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();

@@ -16,6 +16,7 @@ import {
 import { DbStoreService } from '../../data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { DbNames } from '../constants/db-names';
+import { useDateLocale } from './date-locale';
 import {
   DEFAULT_LANGUAGE,
   INITIAL_LANGUAGE,
@@ -119,10 +120,14 @@ export class I18nService {
     this.translateService.setFallbackLang(language);
   }
 
-  /** Switches the locale for this run only; its table is loaded on first use. */
+  /**
+   * Switches the locale for this run only; its table is loaded on first use. Dates follow: the
+   * date library's month names and localised formats take the locale's language.
+   */
   useLanguage(locale: string): void {
     this.selectedLanguage = locale;
     this.translateService.use(locale);
+    void useDateLocale(locale);
   }
 
   loadSelectedLanguageFromDb(): Promise<void> {

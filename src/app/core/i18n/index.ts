@@ -1,3 +1,4 @@
+export * from './date-locale';
 export * from './default-translations';
 export * from './i18n.model';
 export * from './i18n.service';

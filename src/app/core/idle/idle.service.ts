@@ -134,7 +134,8 @@ export class IdleService {
       return;
     }
     this.dropTimerSubscriptions();
-    this.idle.setIdle(idlePeriodSeconds(setting.timeoutMinutes));
+    const idleSeconds = idlePeriodSeconds(setting.timeoutMinutes);
+    this.idle.setIdle(idleSeconds);
     this.idle.setTimeout(IDLE_WARNING_SECONDS);
     this.idle.setInterrupts(DEFAULT_INTERRUPTSOURCES);
     this.timeoutSubscription = this.idle.onTimeout.subscribe(() => this.onIdleTimeout());
@@ -142,6 +143,8 @@ export class IdleService {
       this.onIdleTimeoutWarning(secondsLeft),
     );
     this.resetIdle();
+    // The moment the idle period starts to count, for anyone reading the log.
+    console.log(`IdleService: watching for ${idleSeconds} s of inactivity`);
   }
 
   resetIdle(): void {

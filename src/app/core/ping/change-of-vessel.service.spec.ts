@@ -18,8 +18,7 @@ import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { SpinnerDialogService } from '../feedback/spinner-dialog.service';
 import { ToasterService } from '../feedback/toaster.service';
 import { ChangeOfVesselService } from './change-of-vessel.service';
-
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+import { eventually } from '../../../testing/eventually';
 
 const STORED_SETTINGS = {
   type: 'SERVER_SETTINGS',

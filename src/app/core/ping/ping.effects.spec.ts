@@ -12,10 +12,10 @@ import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-conf
 import { ChangeOfVesselService } from './change-of-vessel.service';
 import { PingStoreModule } from './ping-store.module';
 import { PingService } from './ping.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 // Database reads take their own time on a busy machine; this bounds a wait, it measures nothing.
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 
 async function setUp(storedSettings: object | null) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

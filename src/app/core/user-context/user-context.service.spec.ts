@@ -20,10 +20,10 @@ import { UserContextStoreModule } from './user-context-store.module';
 import { UserContextActions } from './user-context.actions';
 import { UserContextFacade } from './user-context.facade';
 import { UserContextService } from './user-context.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 // Database reads take their own time on a busy machine; this bounds a wait, it measures nothing.
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 
 const user42 = {
   _id: 'USR-42',

@@ -1,5 +1,6 @@
 import dayjs, { Dayjs } from 'dayjs';
 
+import { useDateLocale } from '../i18n/date-locale';
 import { DateTimeUtil } from './date-time.util';
 
 const BERLIN = 'Europe/Berlin'; // daylight saving from 2026-03-29 to 2026-10-25
@@ -228,6 +229,18 @@ describe('DateTimeUtil in Europe/Berlin', () => {
     it.each([undefined, null, ''])('gives nothing for %j', (date) => {
       expect(DateTimeUtil.formatAsReadableDate(date)).toBeUndefined();
       expect(DateTimeUtil.formatAsReadableDate(date, true)).toBeUndefined();
+    });
+
+    it('stays English while the dates of the interface are German', async () => {
+      await useDateLocale('de_DE');
+      try {
+        expect(dayjs('2021-03-02T12:00:00').format('MMMM')).toBe('März');
+        expect(DateTimeUtil.formatAsReadableDate('2021-03-02T12:00:00')).toBe(
+          'March 2nd 2021, 12:00:00 pm',
+        );
+      } finally {
+        await useDateLocale('en_US');
+      }
     });
   });
 

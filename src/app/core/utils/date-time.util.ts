@@ -51,7 +51,10 @@ export class DateTimeUtil {
     if (date === undefined || date === null || date === '') {
       return undefined;
     }
-    return toLocal(date).format(dateOnly ? READABLE_DATE_FORMAT : READABLE_DATE_TIME_FORMAT);
+    // Readable dates stay English whatever the interface language.
+    return toLocal(date)
+      .locale('en')
+      .format(dateOnly ? READABLE_DATE_FORMAT : READABLE_DATE_TIME_FORMAT);
   }
 
   /** Minutes to add to local time to reach UTC (a device at UTC+1 gives -60). */

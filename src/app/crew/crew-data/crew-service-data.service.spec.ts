@@ -14,6 +14,7 @@ import {
   SIGN_ON_OFFLINE,
   SIGN_ON_SERVER_FAILURE,
 } from './crew-service-data.service';
+import { eventually } from '../../../testing/eventually';
 
 const psvc = (
   id: string,
@@ -239,7 +240,7 @@ describe('CrewServiceDataService on a crew database, 10 May 2024', () => {
       });
     expect(await answer).toEqual({ ok: 1 });
     expect(spinner.show).toHaveBeenCalledWith('Sign On under progress', 'Please wait...');
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await crew!.db!.get('a01')).toMatchObject({
         actionPerformed: 'signIn',
         currentStatus: 'Pending Sign On',
@@ -261,7 +262,7 @@ describe('CrewServiceDataService on a crew database, 10 May 2024', () => {
     const { service, http } = await setUp();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = firstValueFrom(service.signOn(psvc('z', 30, {})));
-    const request = await vi.waitFor(() => http.expectOne('mob/concept/700/30/signIn'));
+    const request = await eventually(() => http.expectOne('mob/concept/700/30/signIn'));
     request.flush(body, { status, statusText: 'Failed' });
     await expect(answer).rejects.toEqual(texts);
   });
@@ -340,7 +341,7 @@ describe('CrewServiceDataService without a crew database', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await firstValueFrom(service.validateCrewSignOn(psvc('x', 1, {})))).toBe(true);
     const answer = firstValueFrom(service.signOn(psvc('x', 1, {})));
-    (await vi.waitFor(() => http.expectOne('mob/concept/700/1/signIn'))).flush({ ok: 1 });
+    (await eventually(() => http.expectOne('mob/concept/700/1/signIn'))).flush({ ok: 1 });
     expect(await answer).toEqual({ ok: 1 });
   });
 });

@@ -22,6 +22,7 @@ import {
   saveFailureText,
 } from './crew-service-details.page';
 import { PersonnelServiceDetails } from './crew-service.model';
+import { eventually } from '../../../testing/eventually';
 
 interface AlertButton {
   text: string;
@@ -127,7 +128,7 @@ function setUp(answer: PersonnelServiceDetails = details(), config: Record<strin
   page.leftHomeWidget = widgets.leftHome as unknown as DatetimeWidgetComponent;
   page.arrivedHomeWidget = widgets.arrivedHome as unknown as DatetimeWidgetComponent;
   const press = async (text: string) => {
-    await vi.waitFor(() => expect(alerts.at(-1)?.buttons.some((b) => b.text === text)).toBe(true));
+    await eventually(() => expect(alerts.at(-1)?.buttons.some((b) => b.text === text)).toBe(true));
     const alert = alerts.at(-1)!;
     alert.buttons.find((button) => button.text === text)?.handler?.();
     alert.dismiss();
@@ -142,6 +143,19 @@ const warning = () =>
   });
 
 describe('CrewServiceDetailsPage', () => {
+  it('writes Sign On as the date-time fields beside it write theirs', () => {
+    const { page } = setUp(
+      details({
+        personnelService: {
+          serviceId: 8002,
+          personnelId: 5002,
+          actualStartDate: '2024-02-07T08:05:00.000+01:00',
+        },
+      }),
+    );
+    expect(page.signOnDate).toBe('Feb 07, 2024 08:05');
+  });
+
   describe('onDueOnDateCange', () => {
     it.each([
       ['interval, 120 days', { crewScheduleId: 10062, onShipDays: 120 }, '2024-06-28T08:00:00'],

@@ -44,7 +44,11 @@ import { PingService } from '../../core/ping/ping.service';
 import { UserContextService } from '../../core/user-context/user-context.service';
 import { DateTimeUtil } from '../../core/utils/date-time.util';
 import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
-import { DatetimeWidgetComponent } from '../../forms/widgets/datetime/datetime-widget.component';
+import {
+  DATE_TIME_DISPLAY_FORMAT,
+  DatetimeWidgetComponent,
+} from '../../forms/widgets/datetime/datetime-widget.component';
+import { formatForDisplay } from '../../forms/widgets/datetime/datetime-value';
 import { WidgetsModule } from '../../forms/widgets/widgets.module';
 import { readAsDataUrl } from '../personnel-directory/personnel-details.page';
 import { CrewTravelDateRules } from '../travel-dates/crew-travel-date-rules';
@@ -287,9 +291,10 @@ export class CrewServiceDetailsPage implements OnInit {
     return date.isValid() ? date.format('ll') : '';
   }
 
+  /** In the date-time fields' own format, as it stands among them on the card. */
   get signOnDate(): string {
     const start = this.crew?.personnelService?.actualStartDate;
-    return start && dayjs(start).isValid() ? dayjs(start).format('ll HH:mm') : '';
+    return start && dayjs(start).isValid() ? formatForDisplay(start, DATE_TIME_DISPLAY_FORMAT) : '';
   }
 
   get service(): PersonnelServiceRecord {

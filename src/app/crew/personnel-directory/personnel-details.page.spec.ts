@@ -16,6 +16,7 @@ import {
   personnelIdOf,
 } from './personnel-details.page';
 import { PersonnelRecord } from './personnel.model';
+import { eventually } from '../../../testing/eventually';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -77,7 +78,7 @@ describe('PersonnelDetailsPage', () => {
       airports: [{ name: 'Schiphol', abbreviation: 'AMS', country: { name: 'Netherlands' } }],
     };
     http.expectOne('/concept/700/5006').flush(record);
-    await vi.waitFor(() => expect(page.photo()).toBeDefined());
+    await eventually(() => expect(page.photo()).toBeDefined());
     fixture.detectChanges();
     expect(downloads).toEqual([9101]);
     expect(page.photo()).toMatch(/^data:image\/png;base64,/);

@@ -10,6 +10,7 @@ import { DbSyncEvent } from '../db/db-sync-events';
 import { SyncDirection } from '../db/sync-direction';
 import { AttachmentChangeHandler } from './attachment-change-handler.service';
 import { PDF, settle, setUpAttachments } from './testing/attachments-test-bed';
+import { eventually } from '../../../testing/eventually';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,7 +79,7 @@ describe('confirmations of the server', () => {
     await files.writeBinaryFile('AD1_a.pdf', PDF);
     bus.publish('db_change', event([confirmation]));
     // The handler's database and file work takes its own time: wait for its last word.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logged(log)).toContain(
         'AttachmentChangeHandler: Original Attachment document removed successfully',
       ),
@@ -92,7 +93,7 @@ describe('confirmations of the server', () => {
     const { files, bus, log } = await withOutgoing([]);
     await files.writeBinaryFile('AD9_a.pdf', PDF);
     bus.publish('db_change', event([{ _id: 'AD9', _deleted: true }]));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logged(log)).toContain(
         'AttachmentChangeHandler: Original attachment doc not present. No action needed',
       ),

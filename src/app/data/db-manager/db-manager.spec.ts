@@ -25,6 +25,7 @@ import { DbManagerFacade } from './db-manager.facade';
 import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from './db-manager.reducer';
 import { DataResetWatcher, DbSyncEngine } from './db-sync-engine';
 import { DatabaseDetails, DbManagerInfo } from './database-details.model';
+import { eventually } from '../../../testing/eventually';
 
 const THIS_EDITION = [
   'status',
@@ -94,7 +95,7 @@ function setUp(watcherInit: () => ReturnType<DataResetWatcher['init']> = () => n
   const initialize = async (list: DatabaseDetails[] = databaseList as DatabaseDetails[]) => {
     TestBed.inject(DbManagerFacade).initialize();
     http.expectOne('./assets/data/databases.json').flush(list);
-    await vi.waitFor(() => expect(types).toContain('[DbManager] DbManager Initialized'));
+    await eventually(() => expect(types).toContain('[DbManager] DbManager Initialized'));
   };
   const remote = (name: string) => dbStore.getAll()[name] as RemoteDatabase;
   const pullSettings = () =>
@@ -178,7 +179,7 @@ describe('opening the databases of this edition', () => {
       .expectOne('./assets/data/databases.json')
       .flush('missing', { status: 404, statusText: 'Not Found' });
 
-    await vi.waitFor(() => expect(types).toContain('[DbManager] DbManager Init Error'));
+    await eventually(() => expect(types).toContain('[DbManager] DbManager Init Error'));
     expect(types).not.toContain('[DbManager] DbManager Initialized');
     expect(dbStore.getAll()).toEqual({});
   });
@@ -224,7 +225,7 @@ describe('setting the selectors once the user context is loaded', () => {
       }),
     );
     context.store.dispatch(DbManagerActions.dbManagerSetDefaultSelectorsInDB({ ship }));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(context.types).toContain('[DbManager] DbManager SetDefaultSelectorsInDBSuccess'),
     );
     return context;
@@ -293,9 +294,9 @@ describe('what each database of this edition pulls with once a user is signed in
     store.dispatch(
       UserContextActions.loadUserContext({ payload: { userId: 42, dbName: 'app_startup' } }),
     );
-    await vi.waitFor(() => expect(types).toContain('[UserContext] UserContext Loaded'));
+    await eventually(() => expect(types).toContain('[UserContext] UserContext Loaded'));
     store.dispatch(DbManagerActions.dbManagerSetDefaultSelectorsInDB({ ship: null }));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(types).toContain('[DbManager] DbManager SetDefaultSelectorsInDBSuccess'),
     );
     await firstValueFrom(TestBed.inject(MessagesService).setSelectorForMessages());

@@ -9,6 +9,7 @@ import {
 } from './database-base';
 import { BaseDbServiceHelper } from './db-service-helper';
 import { LocalDatabase } from './local-database';
+import { eventually } from '../../../testing/eventually';
 
 interface Note {
   _id?: string;
@@ -236,7 +237,7 @@ describe('DatabaseBase', () => {
       await put({ _id: 'A', text: 'a' });
       await put({ _id: 'B', text: 'b' });
       db.createIndex('by_text', () => undefined);
-      await vi.waitFor(async () => expect(await db.db!.get('_design/by_text')).toBeTruthy());
+      await eventually(async () => expect(await db.db!.get('_design/by_text')).toBeTruthy());
 
       const all = await single(db.findAll());
 
@@ -367,7 +368,7 @@ describe('DatabaseBase', () => {
 
       db.createIndex('by_type', map);
 
-      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Created index by_type'));
+      await eventually(() => expect(log).toHaveBeenCalledWith('Created index by_type'));
       expect(await single(db.select('_design/by_type'))).toMatchObject({
         views: { by_type: { map: map.toString() } },
       });
@@ -376,11 +377,11 @@ describe('DatabaseBase', () => {
     it('skips an index that exists already', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       db.createIndex('by_type', () => undefined);
-      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Created index by_type'));
+      await eventually(() => expect(log).toHaveBeenCalledWith('Created index by_type'));
 
       db.createIndex('by_type', () => undefined);
 
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(log).toHaveBeenCalledWith('Skipping creation of index by_type as it already exists'),
       );
     });

@@ -17,6 +17,7 @@ import { SyncQueueItem } from '../sync-engine/sync-queue-item';
 import { LocalChangesSyncBridge } from './local-changes-sync-bridge';
 import { LocalChangesService, MERGED_DOCUMENT_NOT_SAVED } from './local-changes.service';
 import { destroyDatabases, editionDatabaseList, openDatabases } from './testing/edition-databases';
+import { eventually } from '../../../testing/eventually';
 
 const DEVICE = 'DEVICE-1';
 const LOCAL_CHANGES: DatabaseDetails = {
@@ -138,7 +139,7 @@ describe('local changes', () => {
       // A tracked write after it: once its record is there, an earlier one would be too.
       const control = await single(db('master').create({ ...editedOnDevice }));
 
-      await vi.waitFor(async () => expect(await records()).toHaveLength(1));
+      await eventually(async () => expect(await records()).toHaveLength(1));
       expect((await records()).map((record) => record._id)).toEqual([control._id]);
     });
 
@@ -175,7 +176,7 @@ describe('local changes', () => {
     it('records a document created on the device with itself as the base', async () => {
       const created = await single(db('master').create({ type: 'PO', updated: true }));
 
-      await vi.waitFor(async () => expect(await records()).toHaveLength(1));
+      await eventually(async () => expect(await records()).toHaveLength(1));
       const [record] = await records();
       expect(record._id).toBe(created._id);
       expect(record.doc).toEqual(record.origdoc);
@@ -238,7 +239,7 @@ describe('local changes', () => {
       const push = await single(bridge.handleServerConflictChange(TRIGGERED_PULL));
 
       expect(push!.equals(PUSH_OF_MASTER)).toBe(true);
-      await vi.waitFor(async () => expect(await records()).toEqual([]));
+      await eventually(async () => expect(await records()).toEqual([]));
       expect((await stored('D1'))['_rev']).toBe(written['_rev']);
       expect(resolved).toEqual([]);
     });
@@ -258,14 +259,14 @@ describe('local changes', () => {
       const push = await single(bridge.handleServerConflictChange(TRIGGERED_PULL));
 
       expect(push!.equals(PUSH_OF_MASTER)).toBe(true);
-      await vi.waitFor(() => expect(resolved).toHaveLength(1));
+      await eventually(() => expect(resolved).toHaveLength(1));
       const doc = await stored('D1');
       expect(doc).toMatchObject({ status: 'B', tags: [1, 2, 3], updatedOnDevice: DEVICE });
       expect(doc).not.toHaveProperty('_conflicts');
       expect(doc).not.toHaveProperty('isSilentUpdate');
       expect(resolved[0]).toMatchObject({ _id: 'D1', _rev: doc['_rev'], status: 'B' });
       expect(resolved[0]).not.toHaveProperty('_conflicts');
-      await vi.waitFor(async () => expect(await records()).toEqual([]));
+      await eventually(async () => expect(await records()).toEqual([]));
       // The merge is written silently: the push that follows the pull sends it.
       expect(announced).toEqual(['master']);
     });
@@ -283,7 +284,7 @@ describe('local changes', () => {
 
       await single(bridge.handleServerConflictChange(TRIGGERED_PULL));
 
-      await vi.waitFor(() => expect(resolved).toHaveLength(1));
+      await eventually(() => expect(resolved).toHaveLength(1));
       const doc = await stored('D1');
       expect(doc).toMatchObject({
         status: 'B',
@@ -306,7 +307,7 @@ describe('local changes', () => {
 
       await single(bridge.handleServerConflictChange(TRIGGERED_PULL));
 
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(console.error).toHaveBeenCalledWith(
           'LocalChangesService: ' + MERGED_DOCUMENT_NOT_SAVED,
           expect.anything(),
@@ -327,7 +328,7 @@ describe('local changes', () => {
       await single(db('local_changes').create({ _id: 'GONE', db: 'master', doc: {}, origdoc: {} }));
 
       await single(bridge.handleServerConflictChange(TRIGGERED_PULL));
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(console.error).toHaveBeenCalledWith(
           'LocalChangesService: changed documents not read, kept for later',
           expect.anything(),

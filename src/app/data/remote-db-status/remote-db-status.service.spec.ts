@@ -32,6 +32,7 @@ import {
   RESTART_REQUIRED_MESSAGE,
   RemoteDbStatusService,
 } from './remote-db-status.service';
+import { eventually } from '../../../testing/eventually';
 
 const FIRST = '2025-01-06T08:00:00';
 const RESET = '2025-03-01T09:30:00';
@@ -131,12 +132,14 @@ describe('RemoteDbStatusService', () => {
 
   /**
    * Pulls a first sighting of `sync_database` and waits until it is stored: documents are
-   * handled in order, so everything pulled before it has been handled by then.
+   * handled in order, so everything pulled before it has been handled by then. The journal
+   * notes a store as it starts; the write itself ends later.
    */
   async function settle() {
     const marker = 'M-' + journal.length;
     pull([{ _id: 'sync_database', dateInitialized: marker }]);
-    await vi.waitFor(() => expect(journal).toContain('store sync_database ' + marker));
+    await eventually(() => expect(journal).toContain('store sync_database ' + marker));
+    await eventually(async () => expect((await storedDates())['sync_database']).toBe(marker));
     journal.splice(journal.indexOf('store sync_database ' + marker), 1);
   }
 
@@ -208,7 +211,7 @@ describe('RemoteDbStatusService', () => {
 
       pull([{ _id: 'master', dateInitialized: RESET }]);
 
-      await vi.waitFor(() => expect(controller.onScreen()).toHaveLength(1));
+      await eventually(() => expect(controller.onScreen()).toHaveLength(1));
       expect(journal).toEqual([
         'StopSync',
         'drop master',
@@ -281,7 +284,7 @@ describe('RemoteDbStatusService', () => {
         data: { change: { docs: [{ _id: 'master', dateInitialized: RESET }] } },
       });
 
-      await vi.waitFor(() => expect(journal).toContain('alert'));
+      await eventually(() => expect(journal).toContain('alert'));
     });
 
     it('gives one alert for two resets in one pull and destroys both sets', async () => {
@@ -326,7 +329,7 @@ describe('RemoteDbStatusService', () => {
       pull([{ _id: 'master', dateInitialized: RESET }]);
       released.next();
 
-      await vi.waitFor(() => expect(journal).toContain('alert'));
+      await eventually(() => expect(journal).toContain('alert'));
       expect(journal.slice(0, 2)).toEqual(['StopSync', 'drop master']);
       expect(await storedDates()).toEqual({ master: RESET });
     });
@@ -350,7 +353,7 @@ describe('RemoteDbStatusService', () => {
       await seedDates({ master: FIRST });
       await single(service.init());
       pull([{ _id: 'master', dateInitialized: RESET }]);
-      await vi.waitFor(() => expect(journal).toContain('alert'));
+      await eventually(() => expect(journal).toContain('alert'));
 
       await restart();
       pull([{ _id: 'master', dateInitialized: RESET }]);
@@ -370,7 +373,7 @@ describe('RemoteDbStatusService', () => {
       await single(service.init());
 
       pull([{ _id: 'master', dateInitialized: RESET }]);
-      await vi.waitFor(() => expect(journal).toContain('alert'));
+      await eventually(() => expect(journal).toContain('alert'));
       expect(journal).toEqual([
         'StopSync',
         'drop master',
@@ -382,7 +385,7 @@ describe('RemoteDbStatusService', () => {
 
       await restart();
       pull([{ _id: 'master', dateInitialized: RESET }]);
-      await vi.waitFor(() => expect(journal).toContain('alert'));
+      await eventually(() => expect(journal).toContain('alert'));
 
       expect(journal).toEqual([
         'StopSync',
@@ -423,7 +426,7 @@ describe('RemoteDbStatusService', () => {
         .forEach((event) => TestBed.inject(EventBusService).publish(event.topic, event.payload));
 
       const expected = Object.fromEntries(served.map((doc) => [doc._id, doc.dateInitialized]));
-      await vi.waitFor(async () => expect(await storedDates()).toEqual(expected));
+      await eventually(async () => expect(await storedDates()).toEqual(expected));
       expect(journal).not.toContain('StopSync');
       expect(controller.created).toEqual([]);
       await database.db!.destroy();

@@ -7,6 +7,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { SelectedShipActions, changeSelectedShip } from './selected-ship.actions';
 import { SelectedShipEffects } from './selected-ship.effects';
 import { ShipSelectorService } from './ship-selector.service';
+import { eventually } from '../../../testing/eventually';
 
 describe('SelectedShipEffects', () => {
   function setUp() {
@@ -34,11 +35,11 @@ describe('SelectedShipEffects', () => {
     service.initializeShipSelection.mockReturnValueOnce(throwError(() => 'No ship selected!'));
     service.initializeShipSelection.mockReturnValueOnce(of({ shipId: 3 }));
     actions.next(SelectedShipActions.loadSelectedShip());
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(errorHandler.handleError).toHaveBeenCalledWith('No ship selected!'),
     );
     actions.next(SelectedShipActions.loadSelectedShip());
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(out).toEqual([SelectedShipActions.setSelectedShip({ selectedShip: { shipId: 3 } })]),
     );
   });
@@ -47,6 +48,6 @@ describe('SelectedShipEffects', () => {
     const { actions, service, effects } = setUp();
     effects.changeSelectedShip$.subscribe();
     actions.next(changeSelectedShip({ force: true }));
-    await vi.waitFor(() => expect(service.performShipChange).toHaveBeenCalledWith(true));
+    await eventually(() => expect(service.performShipChange).toHaveBeenCalledWith(true));
   });
 });

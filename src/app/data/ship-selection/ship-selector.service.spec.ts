@@ -39,6 +39,7 @@ import {
   ShipSelectorService,
 } from './ship-selector.service';
 import { Ship } from './ship.model';
+import { eventually } from '../../../testing/eventually';
 
 const ALBA: Ship = { shipId: 1, name: 'Alba <i>1</i>', code: 'AB1' };
 const CREST: Ship = { shipId: 2, name: 'Crest', code: 'CW2' };
@@ -167,7 +168,6 @@ const storedShip = async (local: LocalDatabase) =>
   (await local.db!.find({ selector: { type: 'SELECTED_SHIP' } })).docs.map(
     (doc) => (doc as never as { ship: Ship }).ship,
   );
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('ShipSelectorService', () => {
   afterEach(() => {
@@ -210,8 +210,9 @@ describe('ShipSelectorService', () => {
     it.each([[undefined], [[]]])('with ships %j offers only the logout', async (ships) => {
       const t = setUp({ ships });
       expect(await firstValueFrom(t.service.initializeShipSelection().pipe(toArray()))).toEqual([]);
-      await settle();
-      expect(t.alerts.map((a) => a.options.header)).toEqual(['No ships available!']);
+      await eventually(() =>
+        expect(t.alerts.map((a) => a.options.header)).toEqual(['No ships available!']),
+      );
       t.alerts[0].options.buttons[0].handler!();
       expect(t.auth.logout).toHaveBeenCalled();
       await t.cleanUp();
@@ -232,7 +233,7 @@ describe('ShipSelectorService', () => {
       const t = setUp({ ships: [CREST], ping });
       await firstValueFrom(t.service.setDeviceSelectedShip(ALBA));
       expect(await firstValueFrom(t.service.initializeShipSelection().pipe(toArray()))).toEqual([]);
-      await settle();
+      await eventually(() => expect(t.alerts).toHaveLength(1));
       const [alert] = t.alerts;
       expect(alert.options.header).toBe('Change Ship');
       expect(alert.options.backdropDismiss).toBe(false);
@@ -300,7 +301,7 @@ describe('ShipSelectorService', () => {
       t.engine.dropAndReInitDBS.mockReturnValue(throwError(() => false));
       vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'], shouldAdvanceTime: true });
       const change = t.service.performShipChange(false);
-      await vi.waitFor(() => expect(t.spinner.show).toHaveBeenCalled());
+      await eventually(() => expect(t.spinner.show).toHaveBeenCalled());
       await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS);
       await change;
       expect(t.spinner.hide).toHaveBeenCalled();
@@ -320,7 +321,7 @@ describe('ShipSelectorService', () => {
       t.engine.dropAndReInitDBS.mockReturnValue(of(true));
       vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'], shouldAdvanceTime: true });
       const change = t.service.performShipChange(false);
-      await vi.waitFor(() => expect(t.engine.addAllDatabasesToSyncQueue).toHaveBeenCalled());
+      await eventually(() => expect(t.engine.addAllDatabasesToSyncQueue).toHaveBeenCalled());
       expect(t.engine.firstCheck).toBe(false);
       expect(t.engine.startSync).toHaveBeenCalled();
       expect(t.engine.addAllDatabasesToSyncQueue.mock.calls[0]).toEqual([[LIST[1], LIST[2]]]);
@@ -340,7 +341,7 @@ describe('ShipSelectorService', () => {
       await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS / 2);
       expect(t.engine.dropAndReInitDBS).toHaveBeenCalledWith(true);
       await change;
-      await vi.waitFor(() => expect(t.appReload.reloadApp).toHaveBeenCalled());
+      await eventually(() => expect(t.appReload.reloadApp).toHaveBeenCalled());
       expect(await storedShip(t.local)).toEqual([CREST]);
       const marker = (await t.local.db!.find({ selector: { APP_DATA_SYNCED: { $exists: true } } }))
         .docs;
@@ -355,7 +356,7 @@ describe('ShipSelectorService', () => {
       t.engine.dropAndReInitDBS.mockReturnValue(of(true));
       vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'], shouldAdvanceTime: true });
       const change = t.service.performShipChange(false);
-      await vi.waitFor(() => expect(t.spinner.show).toHaveBeenCalled());
+      await eventually(() => expect(t.spinner.show).toHaveBeenCalled());
       expect(t.engine.startSync).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(SHIP_CHANGE_DROP_DELAY_MS);
       await change;

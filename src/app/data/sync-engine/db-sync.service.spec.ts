@@ -651,6 +651,8 @@ describe('the first-time sync', () => {
       await settle();
       expect(bed.loading.created.length).toBe(1);
       expect(bed.loading.onScreen()).toEqual([]);
+      // Nor one left hidden in the document.
+      expect(bed.loading.created[0].inDocument).toBe(false);
     },
   );
 

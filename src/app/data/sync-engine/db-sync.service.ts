@@ -710,6 +710,8 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
       )
       .then(async (dialog) => {
         if (!this.progressDialogWanted) {
+          // Created but never shown: it would stay in the document, hidden, for good.
+          dialog.remove();
           return;
         }
         await dialog.present();

@@ -2,6 +2,8 @@ import { DestroyRef, Pipe, PipeTransform, Signal, inject, signal } from '@angula
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { I18nService } from '../../core/i18n/i18n.service';
+
 dayjs.extend(relativeTime);
 
 /** How often shown relative times are renewed. */
@@ -18,12 +20,16 @@ export function minuteClock(): Signal<number> {
   return now.asReadonly();
 }
 
+export const NEVER_TEXT = 'Never';
+
 /** The time since the given moment in words ("5 minutes ago"); "Never" without a moment. */
 @Pipe({ name: 'vxRelativeTime' })
 export class RelativeTimePipe implements PipeTransform {
+  private readonly i18n = inject(I18nService);
+
   transform(time: string | number | null | undefined, now: number = Date.now()): string {
     if (time === null || time === undefined || time === '') {
-      return 'Never';
+      return this.i18n.translate(NEVER_TEXT) ?? NEVER_TEXT;
     }
     const moment = dayjs(time);
     // A moment stamped after the last tick of the clock is not in the future.

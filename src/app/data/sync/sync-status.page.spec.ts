@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, finalize, firstValueFrom } from 'rxjs';
 
 import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
 import { fakeI18n } from '../../../testing/fake-overlays';
@@ -46,6 +46,15 @@ function setUp(online: boolean | undefined) {
   return { progress, list, facade, toaster, statusDb };
 }
 
+/** Resolves once the page's next read of the statuses has delivered its records. */
+function nextRead(statusDb: LocalDatabase): Promise<void> {
+  const findAll = statusDb.findAll.bind(statusDb);
+  return new Promise((resolve) => {
+    vi.spyOn(statusDb, 'findAll').mockImplementationOnce(((...args: Parameters<typeof findAll>) =>
+      findAll(...args).pipe(finalize(() => resolve()))) as typeof statusDb.findAll);
+  });
+}
+
 function start(): ComponentFixture<SyncStatusPage> {
   const fixture = TestBed.createComponent(SyncStatusPage);
   fixture.detectChanges();
@@ -85,21 +94,22 @@ describe('SyncStatusPage', () => {
     await firstValueFrom(
       statusDb.create({ dbName: 'ports', status: true, lastSync: minutesAgo(1) }),
     );
+    const read = nextRead(statusDb);
     const fixture = start();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(rowsOf(fixture)).toEqual([
-        { text: 'Master data 5 minutes ago Last Successful Sync: 5 minutes ago', color: 'success' },
-        { text: 'Messages 2 minutes ago Last Successful Sync: an hour ago', color: 'danger' },
-      ]);
-    });
+    await read;
+    fixture.detectChanges();
+    expect(rowsOf(fixture)).toEqual([
+      { text: 'Master data 5 minutes ago Last Successful Sync: 5 minutes ago', color: 'success' },
+      { text: 'Messages 2 minutes ago Last Successful Sync: an hour ago', color: 'danger' },
+    ]);
     await statusDb.db!.destroy();
   });
 
   it('shows a database never replicated with the danger icon and "Never"', async () => {
     const { statusDb } = setUp(true);
+    const read = nextRead(statusDb);
     const fixture = start();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await read;
     fixture.detectChanges();
     expect(rowsOf(fixture)[0]).toEqual({
       text: 'Master data Never Last Successful Sync: Never',

@@ -14,7 +14,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, home, server } from 'ionicons/icons';
+import { arrowDown, arrowUp, home, refresh, server, sync } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
 import { switchMap } from 'rxjs';
 
@@ -83,7 +83,7 @@ export class SyncStatusPage implements OnInit {
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowDown, arrowUp, home, server });
+    addIcons({ arrowDown, arrowUp, home, refresh, server, sync });
     this.destroyRef.onDestroy(() => {
       this.refreshTimers.forEach((timer) => clearTimeout(timer));
       this.refreshTimers.clear();

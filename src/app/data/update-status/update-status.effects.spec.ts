@@ -7,6 +7,7 @@ import { UpdateStatusActions } from './update-status.actions';
 import { UpdateStatusEffects } from './update-status.effects';
 import { UpdateStatusRecord } from './update-status.model';
 import { UpdateStatusService } from './update-status.service';
+import { eventually } from '../../../testing/eventually';
 
 describe('UpdateStatusEffects', () => {
   it('serves every load, none cancelling another, each failure answered on its own', async () => {
@@ -32,7 +33,7 @@ describe('UpdateStatusEffects', () => {
     actions.next(UpdateStatusActions.loadUpdateStatuses());
     actions.next(UpdateStatusActions.loadUpdateStatuses());
     // The service's code loads beside the first screen.
-    await vi.waitFor(() => expect(reads).toHaveLength(3));
+    await eventually(() => expect(reads).toHaveLength(3));
     reads[0].error('locked');
     reads[2].next([{ _id: 'c' }]);
     reads[1].next([{ _id: 'b' }]);

@@ -20,6 +20,7 @@ import { UpdateStatusFacade } from './update-status.facade';
 import { UPDATE_STATUS_ATTACHMENT_OPENER, UpdateStatusRecord } from './update-status.model';
 import { CANNOT_OPEN_TYPE, DOCUMENT_NOT_AVAILABLE, UpdateStatusPage } from './update-status.page';
 import { UpdateStatusService } from './update-status.service';
+import { eventually } from '../../../testing/eventually';
 
 const read = (record: UpdateStatusRecord): UpdateStatusRecord => ({
   _id: 'US-1',
@@ -222,7 +223,7 @@ describe('UpdateStatusPage', () => {
         statusDb!.create({ _id: 'US-1', type: 'CART', status: 'SUCCESS' }),
       );
       await page.openDocument({ ...stored });
-      await vi.waitFor(() => expect(facade.loadAll).toHaveBeenCalled());
+      await eventually(() => expect(facade.loadAll).toHaveBeenCalled());
       expect((await statusDb!.db!.get<UpdateStatusRecord>('US-1')).read).toBe(true);
       expect(updateStatusService.markAsRead).toHaveBeenCalledWith('US-1');
       await statusDb!.db!.destroy();

@@ -26,6 +26,7 @@ import databaseList from '../../../assets/data/databases.json';
 import { UpdateStatusActions } from './update-status.actions';
 import { UpdateStatusRecord } from './update-status.model';
 import { UpdateStatusService } from './update-status.service';
+import { eventually } from '../../../testing/eventually';
 
 const USER = 1001;
 const byName = (name: string) =>
@@ -88,9 +89,8 @@ describe('update status tracking', () => {
       (row) => row.doc as unknown as UpdateStatusRecord,
     );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-  const until = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 100 && !(await check()); i++) await settle();
-  };
+  const until = (check: () => Promise<boolean>) =>
+    eventually(async () => expect(await check()).toBe(true));
   const write = async (db: string, doc: Doc) =>
     firstValueFrom(
       doc['_id'] && doc['_rev'] ? opened[db].update(doc) : opened[db].create(doc),

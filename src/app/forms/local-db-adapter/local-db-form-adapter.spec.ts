@@ -37,6 +37,7 @@ import {
   NO_DATABASE_NAMED,
   SELECT_SHIP_BEFORE_SAVE,
 } from './local-db-form-adapter';
+import { eventually } from '../../../testing/eventually';
 
 class TestDecorator extends FormDataDecorator {
   getType(): string {
@@ -180,7 +181,7 @@ describe('LocalDbFormAdapter mode', () => {
       db.create({ _id: 'H-1', type: 'FORM_HARNESS', data: { title: 'Bridge' } }),
     );
     form._init();
-    await vi.waitFor(() => expect(form.data).toEqual({ title: 'Bridge' }));
+    await eventually(() => expect(form.data).toEqual({ title: 'Bridge' }));
     await settle();
     expect(form.getFormMode()).toBe(FormMode.VIEW);
     expect(form.showActions()).toBe(false);
@@ -225,7 +226,7 @@ describe('LocalDbFormAdapter reads', () => {
     expect(adapter.getCouchDataContent()).toBeUndefined();
 
     form._init();
-    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+    await eventually(() => expect(toasts.shown).toHaveLength(1));
     expect(toasts.shown[0].kind).toBe('danger');
     expect(form.data).toEqual({});
   });
@@ -246,7 +247,7 @@ describe('LocalDbFormAdapter reads', () => {
     ).toBe(text);
 
     form._init();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toasts.shown).toEqual([{ kind: 'danger', text, asWritten: true }]),
     );
     expect((await firstValueFrom(db.findAll())) ?? []).toHaveLength(1);
@@ -543,11 +544,11 @@ describe('LocalDbFormAdapter watching', () => {
   it('a foreign change reaches an open form: it shows the change and the unsaved edit', async () => {
     const setUp = local({ data: { formData: structuredClone(own) } });
     setUp.form._init();
-    await vi.waitFor(() => expect(setUp.form.data).toMatchObject({ title: 'A' }));
+    await eventually(() => expect(setUp.form.data).toMatchObject({ title: 'A' }));
     await settle();
     setUp.form.data['remarks'] = 'typed';
     setUp.eventBus.publish(DbSyncEvents.ON_CHANGE, change(incoming({}), { name: setUp.db.dbName }));
-    await vi.waitFor(() => expect(setUp.form.data).toEqual({ title: 'B', remarks: 'typed' }));
+    await eventually(() => expect(setUp.form.data).toEqual({ title: 'B', remarks: 'typed' }));
     expect(setUp.form.getFormMode()).toBe(FormMode.EDIT);
   });
 });

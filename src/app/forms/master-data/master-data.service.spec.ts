@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, throwError } from 'rxjs';
+import { Subject, take, throwError } from 'rxjs';
 
 import { EventBusService } from '../../core/events';
 import { DbSyncEvent, DbSyncEvents } from '../../data/db/db-sync-events';
 import { SyncDirection } from '../../data/db/sync-direction';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { eventually } from '../../../testing/eventually';
 import { failure, single } from '../../../testing/observable-testing';
 import { IndexTermTypeFilters, LookupTypeFilters, MasterDataTypes } from './master-data-types';
 import { FILTER_NOT_CONFIGURED, MasterDataService, MasterDocument } from './master-data.service';
@@ -188,13 +189,53 @@ describe('MasterDataService findByID', () => {
   });
 });
 
+describe('MasterDataService watch', () => {
+  it('hands a list read before the first pull out again once the pull has written it', async () => {
+    const { service, master, pullAndComplete } = await setUp([]);
+    const lists: string[][] = [];
+    const watching = service.watch('IND_CREW_REASON').subscribe((list) => lists.push(ids(list)));
+    await eventually(() => expect(lists).toEqual([[]]));
+
+    await master.db!.bulkDocs(CREW_REASONS.map((doc) => ({ ...doc })));
+    pullAndComplete({ docs: CREW_REASONS });
+
+    await eventually(() => expect(lists).toEqual([[], ['IDX.52.1']]));
+    watching.unsubscribe();
+  });
+
+  it('reads the list again by type when a refill failed', async () => {
+    const { service, master, find, findAll, pullAndComplete } = await setUp([]);
+    const lists: string[][] = [];
+    const watching = service.watch('IND_REJECT_REASON').subscribe((list) => lists.push(ids(list)));
+    await eventually(() => expect(lists).toEqual([[]]));
+    await master.db!.bulkDocs(REJECT_REASONS.map((doc) => ({ ...doc })));
+    findAll.mockReturnValueOnce(throwError(() => ({ status: 500, message: 'read failed' })));
+
+    pullAndComplete();
+
+    await eventually(() => expect(lists).toEqual([[], ['IDX.2719.1', 'IDX.2719.2']]));
+    expect(find).toHaveBeenCalledTimes(2);
+    watching.unsubscribe();
+  });
+
+  it('gives each watcher its own copy of the list', async () => {
+    const { service } = await setUp();
+    const [first, second] = await Promise.all([
+      single(service.watch('IND_REJECT_REASON').pipe(take(1))),
+      single(service.watch('IND_REJECT_REASON').pipe(take(1))),
+    ]);
+    first[0].data = { name: 'changed by a screen' };
+    expect(second[0].data).toEqual({ name: 'Price too high' });
+  });
+});
+
 describe('MasterDataService refill after a pull', () => {
   it('refills every list from one full read after a pull that brought documents', async () => {
     const { service, find, findAll, pullAndComplete } = await setUp();
 
     pullAndComplete();
 
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await single(service.load('IND_REJECT_REASON'))).toHaveLength(2),
     );
     expect(ids(await single(service.load('IND_CREW_REASON')))).toEqual(['IDX.52.1']);
@@ -209,7 +250,7 @@ describe('MasterDataService refill after a pull', () => {
   it('keeps an empty list for a type without documents until the next refill', async () => {
     const { service, master, find, pullAndComplete } = await setUp();
     pullAndComplete();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await single(service.load('IND_REJECT_REASON'))).toHaveLength(2),
     );
 
@@ -220,7 +261,7 @@ describe('MasterDataService refill after a pull', () => {
     expect(find).not.toHaveBeenCalled();
 
     pullAndComplete({ docs: [{ _id: 'LU.3032.1', type: 'LU.3032' }] });
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(ids(await single(service.load('LU_QUALIFICATION')))).toEqual(['LU.3032.1']),
     );
   });
@@ -328,7 +369,7 @@ describe('MasterDataService refill after a pull', () => {
 
     // The next pull refills as usual.
     pullAndComplete();
-    await vi.waitFor(() => expect(findAll).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(findAll).toHaveBeenCalledTimes(2));
   });
 
   it('stops listening to the bus when the app is torn down', async () => {

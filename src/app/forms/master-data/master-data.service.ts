@@ -1,5 +1,17 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  defer,
+  finalize,
+  from,
+  map,
+  of,
+  startWith,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
 
 import { DbNames } from '../../core/constants/db-names';
 import { getDocTypeCode } from '../../core/constants/doc-type-codes';
@@ -35,7 +47,8 @@ function isMasterPull(event: DbSyncEvent | undefined): event is DbSyncEvent {
 /**
  * Reference data of the master database by type key, cached for the whole run. Lists are
  * handed out as deep copies so a screen may change its list freely. After a pull that brought
- * documents, the whole cache is refilled from one full read.
+ * documents, the whole cache is refilled from one full read; `watch` hands a screen its list
+ * again after each refill.
  */
 @Injectable({ providedIn: 'root' })
 export class MasterDataService {
@@ -43,6 +56,8 @@ export class MasterDataService {
   private readonly eventBus = inject(EventBusService);
 
   private readonly cache = new Map<string, MasterDocument[]>();
+  /** Ticks after each refill of the cache, or after a failed one dropped its placeholders. */
+  private readonly refilled = new Subject<void>();
   MDTYPE_FILTERS: Record<string, string> = {};
   markForRefresh = false;
   private masterDb: DatabaseBase | undefined;
@@ -111,6 +126,20 @@ export class MasterDataService {
     });
   }
 
+  /**
+   * The list of the type key as `load` gives it, and again after every refill. A screen opened
+   * before the first pull has written its list (still empty then) shows the list once it has.
+   */
+  watch<T extends MasterDocument = MasterDocument>(
+    typeKey: string,
+    filter?: string,
+  ): Observable<T[]> {
+    return this.refilled.pipe(
+      startWith(undefined),
+      switchMap(() => this.load<T>(typeKey, filter)),
+    );
+  }
+
   /** One master document by `_id`, read afresh every time. */
   findByID<T extends object = MasterDocument>(id: string): Observable<StoredDocument<T>> {
     return this.master().pipe(switchMap((db) => db.select<T>(id)));
@@ -146,7 +175,13 @@ export class MasterDataService {
               )
             : of(undefined),
         ),
-        tap({ error: (error) => this.dropPlaceholders(placeholder, error) }),
+        tap({
+          complete: () => this.refilled.next(),
+          error: (error) => {
+            this.dropPlaceholders(placeholder, error);
+            this.refilled.next();
+          },
+        }),
         finalize(() => console.timeEnd(REFILL_TIMER)),
       );
     });

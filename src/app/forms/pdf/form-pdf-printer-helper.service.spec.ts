@@ -153,14 +153,16 @@ describe('FormPdfPrinterHelperService.printPdf', () => {
     expect(opener.opened).toEqual([]);
   });
 
-  it('fails with the form-data text when the options cannot be read, before any spinner', async () => {
-    const { printer, printable, loadings } = setUp();
-    printable.groups = throwError(() => new Error('no options'));
+  it("fails with the printable's own failure when the options cannot be read, before any spinner", async () => {
+    const { printer, printable, loadings, files } = setUp();
+    const failure = new Error('The sections could not be listed');
+    printable.groups = throwError(() => failure);
 
     const end = await run(printer.printPdf(printable));
 
-    expect(end.error).toBe('Error getting Form data');
+    expect(end.error).toBe(failure);
     expect(loadings.created).toHaveLength(0);
+    expect(files.writes).toEqual([]);
   });
 
   type Setup = ReturnType<typeof setUp>;

@@ -36,7 +36,8 @@ const KNOWN_FAILURES: readonly string[] = Object.values(PdfPrintErrors);
 /**
  * Prints any printable page or form: options dialog, report head and body, then the file,
  * saved and opened. Each print ends cancelled (nothing emitted), completed (one emission) or
- * failed with one of the texts of `PdfPrintErrors`.
+ * failed: with the printable's own failure when its options cannot be read, else with one of
+ * the texts of `PdfPrintErrors`.
  */
 @Injectable({ providedIn: 'root' })
 export class FormPdfPrinterHelperService {
@@ -54,9 +55,10 @@ export class FormPdfPrinterHelperService {
       switchMap((groups) =>
         groups?.length ? from(this.askForOptions(groups)) : of<PrintOptions>([]),
       ),
+      // The printable's own failure, as it gave it: the caller shows it.
       catchError((failure: unknown) => {
         console.error('FormPdfPrinterHelperService: no print options', failure);
-        return throwError(() => PdfPrintErrors.formData);
+        return throwError(() => failure);
       }),
       switchMap((options) => (options ? this.print(printable, options) : EMPTY)),
     );

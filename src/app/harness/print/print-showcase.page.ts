@@ -36,7 +36,9 @@ const TANKS: string[][] = [
   ['Ballast Fore Peak', 'BW', '310.0'],
 ];
 
-type PrintMode = 'options' | 'no-options' | 'failing';
+type PrintMode = 'options' | 'no-options' | 'failing' | 'failing-options';
+
+export const OPTIONS_FAILURE = 'The showcase could not list its sections';
 
 /** A printable page of the browser tests: a few sections of a made-up ship report. */
 @Component({
@@ -79,6 +81,9 @@ type PrintMode = 'options' | 'no-options' | 'failing';
       <ion-button expand="block" fill="outline" color="danger" (click)="print('failing')">
         Print failing content
       </ion-button>
+      <ion-button expand="block" fill="outline" color="danger" (click)="print('failing-options')">
+        Print failing options
+      </ion-button>
     </ion-content>
   `,
 })
@@ -98,11 +103,17 @@ export class PrintShowcasePage implements Printable {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => this.toaster.showToastSuccess('File generated Successfully'),
-        error: (failure: unknown) => this.toaster.showToastDanger(String(failure)),
+        error: (failure: unknown) =>
+          this.toaster.showToastDanger(
+            failure instanceof Error ? failure.message : String(failure),
+          ),
       });
   }
 
   getPrintContentChecklistOptions(): Observable<PrintOptionGroup[]> {
+    if (this.mode === 'failing-options') {
+      return throwError(() => new Error(OPTIONS_FAILURE));
+    }
     return of(this.mode === 'no-options' ? [] : structuredClone(OPTION_GROUPS));
   }
 

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -99,8 +100,9 @@ export class WidgetsShowcasePage {
     { label: 'Assigned to me', value: 'assignedToMe' },
     { label: 'All', value: 'all' },
   ];
+  // Watched, not read once: the showcase may open before the first pull writes the lists.
   readonly reasons$: Observable<DynamicRecord[]> = this.masterData
-    .load(MasterDataTypes.IND_CREW_REASON)
+    .watch(MasterDataTypes.IND_CREW_REASON)
     .pipe(map((docs) => docs.map(asChoice)));
   private readonly listSize = longListSize(
     inject(ActivatedRoute).snapshot.queryParamMap.get('records'),
@@ -113,8 +115,11 @@ export class WidgetsShowcasePage {
 
   constructor() {
     this.masterData
-      .load(MasterDataTypes.IND_DEPARTMENT)
-      .pipe(map((docs) => docs.map(asChoice)))
+      .watch(MasterDataTypes.IND_DEPARTMENT)
+      .pipe(
+        map((docs) => docs.map(asChoice)),
+        takeUntilDestroyed(),
+      )
       .subscribe({
         next: (departments) => (this.departments = departments),
         error: (error: unknown) => console.error('WidgetsShowcasePage: no departments', error),

@@ -20,6 +20,7 @@ import { I18nService } from '../../core/i18n/i18n.service';
 import { PingFacade } from '../../core/ping/ping.facade';
 import { ResetPasswordService } from '../reset-password/reset-password.service';
 import { AuthComponent } from './auth.component';
+import { eventually } from '../../../testing/eventually';
 
 interface SetUpOptions {
   returnUrl?: string;
@@ -140,7 +141,7 @@ describe('AuthComponent signing in', () => {
     await form.login();
 
     // The toast's code loads at its first use.
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Please enter Username and password.']));
+    await eventually(() => expect(toastTexts()).toEqual(['Please enter Username and password.']));
     expect(loginDispatches()).toEqual([]);
     expect(loadings.created).toEqual([]);
   });

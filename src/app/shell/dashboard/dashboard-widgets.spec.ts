@@ -20,6 +20,7 @@ import {
   NetworkStatusMessages,
 } from './network-status/network-status.component';
 import { UnreadMessagesComponent } from './unread-messages/unread-messages.component';
+import { eventually } from '../../../testing/eventually';
 
 const tile = (menuId: number, label: string, extra: Partial<MenuItem> = {}): MenuItem => ({
   menuId,
@@ -188,7 +189,7 @@ describe('NetworkStatusComponent', () => {
     const { ping$, status, toasts } = setUp();
     ping$.next(ping);
     status.showNetworkStatus();
-    await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
+    await eventually(() => expect(toasts.created).toHaveLength(1));
     expect(toasts.created[0].options).toMatchObject({ message, cssClass, duration: 5000 });
   });
 });

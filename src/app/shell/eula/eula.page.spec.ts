@@ -8,6 +8,7 @@ import { throwError } from 'rxjs';
 import { registerMemoryDatabases } from '../../../testing/memory-databases';
 import { single } from '../../../testing/observable-testing';
 import { EulaPage } from './eula.page';
+import { eventually } from '../../../testing/eventually';
 
 async function setUp(returnUrl?: string) {
   const navController = { navigateRoot: vi.fn(async () => true) };
@@ -84,7 +85,7 @@ describe('EulaPage', () => {
       fixture.detectChanges();
       expect(button().disabled).toBe(true);
       expect(button().textContent).toContain('Accepting EULA...');
-      await vi.waitFor(async () => expect(await acceptances(local)).toHaveLength(1));
+      await eventually(async () => expect(await acceptances(local)).toHaveLength(1));
 
       // Taps while it waits change nothing.
       page.accept();

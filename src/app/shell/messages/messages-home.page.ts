@@ -23,8 +23,13 @@ interface FolderEntry {
         <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
         <ion-title>{{ 'Mail' | vxTranslate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="open('compose')" data-test="new-message">
-            <ion-icon slot="start" name="add" />{{ 'New' | vxTranslate }}
+          <ion-button
+            data-test="new-message"
+            [attr.aria-label]="'New' | vxTranslate"
+            (click)="open('compose')"
+          >
+            <ion-icon slot="start" name="add" class="toolbar-button-icon" aria-hidden="true" />
+            <span class="toolbar-button-label">{{ 'New' | vxTranslate }}</span>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -9,6 +9,7 @@ import { MessagesActions } from './messages.actions';
 import { MessagesEffects } from './messages.effects';
 import { MessageFolders } from './messages.model';
 import { MessagesService } from './messages.service';
+import { eventually } from '../../../testing/eventually';
 
 const empty: MessageFolders = { inbox: [], outbox: [], sent: [], systemGenerated: [] };
 
@@ -38,9 +39,9 @@ describe('MessagesEffects', () => {
     effects.loadMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.loadMessages());
-    await vi.waitFor(() => expect(call).toBe(1));
+    await eventually(() => expect(call).toBe(1));
     actions.next(MessagesActions.loadMessages());
-    await vi.waitFor(() => expect(call).toBe(2));
+    await eventually(() => expect(call).toBe(2));
     const newer = { ...empty, sent: [{ read: true, messageId: 2 }] };
     loads[1].next(newer);
     loads[0].next(empty);
@@ -57,11 +58,11 @@ describe('MessagesEffects', () => {
     effects.loadMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.loadMessages());
-    await vi.waitFor(() => expect(out).toHaveLength(1));
+    await eventually(() => expect(out).toHaveLength(1));
     fail = false;
     actions.next(MessagesActions.loadMessages());
 
-    await vi.waitFor(() => expect(out).toHaveLength(2));
+    await eventually(() => expect(out).toHaveLength(2));
     expect(out).toEqual([
       MessagesActions.messagesLoadError({ payload: 'broken' }),
       MessagesActions.messagesLoaded({ payload: empty }),
@@ -78,7 +79,7 @@ describe('MessagesEffects', () => {
 
     actions.next(MessagesActions.postOutboxMessages());
 
-    await vi.waitFor(() => expect(out).toEqual([next]));
+    await eventually(() => expect(out).toEqual([next]));
   });
 
   it('ignores a request to post the outbox while a run is under way', async () => {
@@ -91,7 +92,7 @@ describe('MessagesEffects', () => {
     // One request while the code loads, one while the post runs.
     actions.next(MessagesActions.postOutboxMessages());
     actions.next(MessagesActions.postOutboxMessages());
-    await vi.waitFor(() => expect(postMessagesofOutBox).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(postMessagesofOutBox).toHaveBeenCalledTimes(1));
     actions.next(MessagesActions.postOutboxMessages());
     run.next(true);
     run.complete();
@@ -113,7 +114,7 @@ describe('MessagesEffects', () => {
 
       actions.next(MessagesActions.setSelectorForMessages());
 
-      await vi.waitFor(() => expect(out).toEqual([MessagesActions.selectorForMessagesSet()]));
+      await eventually(() => expect(out).toEqual([MessagesActions.selectorForMessagesSet()]));
       error.mockRestore();
     },
   );
@@ -126,9 +127,9 @@ describe('MessagesEffects', () => {
     effects.setSelectorForMessages$.subscribe((action) => out.push(action));
 
     actions.next(MessagesActions.setSelectorForMessages());
-    await vi.waitFor(() => expect(call).toBe(1));
+    await eventually(() => expect(call).toBe(1));
     actions.next(MessagesActions.setSelectorForMessages());
-    await vi.waitFor(() => expect(call).toBe(2));
+    await eventually(() => expect(call).toBe(2));
     runs[0].next(true);
     runs[1].next(true);
 
@@ -147,7 +148,7 @@ describe('MessagesEffects', () => {
     actions.next(MessagesActions.markMessageAsRead({ payload: 1 }));
     actions.next(MessagesActions.markMessageAsRead({ payload: 2 }));
 
-    await vi.waitFor(() => expect(out).toHaveLength(1));
+    await eventually(() => expect(out).toHaveLength(1));
     expect(errorHandler.handleError).toHaveBeenCalledWith({ status: 409 });
     expect(out).toEqual([MessagesActions.markMessageAsReadSuccess({ payload: data })]);
   });
@@ -165,11 +166,11 @@ describe('MessagesEffects', () => {
     // Before any mail action no retry can wait, and the mail code is not loaded for a logout.
     actions.next(AuthActions.logout());
     actions.next(MessagesActions.postOutboxMessages());
-    await vi.waitFor(() => expect(out).toHaveLength(1));
+    await eventually(() => expect(out).toHaveLength(1));
     expect(cancelOutboxRetries).not.toHaveBeenCalled();
 
     actions.next(AuthActions.logout());
 
-    await vi.waitFor(() => expect(cancelOutboxRetries).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(cancelOutboxRetries).toHaveBeenCalledTimes(1));
   });
 });

@@ -18,9 +18,9 @@ import { DbStoreService } from '../../data/db/db-store.service';
 import { LocalDatabase } from '../../data/db/local-database';
 import { RemoteDatabase } from '../../data/db/remote-database';
 import { MessagesService } from './messages.service';
+import { eventually } from '../../../testing/eventually';
 
 // Database writes that nobody waits for take their own time; this bounds a wait, it measures nothing.
-const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 
 const credentials = (userId: number | null) => ({
   type: 'USER_CREDS',

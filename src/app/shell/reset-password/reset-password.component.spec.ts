@@ -13,6 +13,7 @@ import { I18nService } from '../../core/i18n/i18n.service';
 import { PingFacade } from '../../core/ping/ping.facade';
 import { UserContextFacade } from '../../core/user-context/user-context.facade';
 import { ResetPasswordComponent } from './reset-password.component';
+import { eventually } from '../../../testing/eventually';
 
 function setUp(options: { ping?: boolean | null; username?: string } = {}) {
   const toasts = new FakeOverlayController();
@@ -61,7 +62,7 @@ describe('ResetPasswordComponent changing the password', () => {
 
     dialog.resetPassword();
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toastTexts()).toEqual(['Changing password requires Network Connection.']),
     );
     http.expectNone(() => true);
@@ -77,7 +78,7 @@ describe('ResetPasswordComponent changing the password', () => {
 
     dialog.resetPassword();
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toastTexts()).toEqual(['Please enter New Password and Confirm Password.']),
     );
     http.expectNone(() => true);
@@ -98,7 +99,7 @@ describe('ResetPasswordComponent changing the password', () => {
     request.flush('OK');
     await flush();
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toastTexts()).toEqual([
         'Password changed successfully. Try to login using new credentials',
       ]),
@@ -147,7 +148,7 @@ describe('ResetPasswordComponent changing the password', () => {
     http.expectOne('REST/user/credentials').flush(body, { status: 400, statusText: 'Bad Request' });
     await flush();
 
-    await vi.waitFor(() => expect(toastTexts()).toEqual([shown]));
+    await eventually(() => expect(toastTexts()).toEqual([shown]));
     expect(authFacade.logout).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect([dialog.newPassword, dialog.confirmPassword]).toEqual(['n', 'm']);
@@ -169,7 +170,7 @@ describe('ResetPasswordComponent changing the password', () => {
 
       expect(request.cancelled).toBe(true);
       expect(dialog.changing).toBe(false);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(toastTexts()).toEqual(['Changing password requires Network Connection.']),
       );
       expect(modal.dismiss).not.toHaveBeenCalled();
@@ -189,7 +190,7 @@ describe('ResetPasswordComponent changing the password', () => {
       .expectOne('REST/user/credentials')
       .flush('Internal Server Error', { status: 500, statusText: 'Server Error' });
     await flush();
-    await vi.waitFor(() => expect(toastTexts()).toEqual([UNEXPECTED_ERROR_MESSAGE]));
+    await eventually(() => expect(toastTexts()).toEqual([UNEXPECTED_ERROR_MESSAGE]));
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
 

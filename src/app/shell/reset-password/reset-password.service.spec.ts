@@ -10,6 +10,7 @@ import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays'
 import { I18nService } from '../../core/i18n/i18n.service';
 import { ResetPasswordComponent } from './reset-password.component';
 import { ResetPasswordService } from './reset-password.service';
+import { eventually } from '../../../testing/eventually';
 
 const NOT_ALLOWED =
   'Change password is not allowed as User’s/Site’s authentication mode is set to AD Managed/Azure AD Managed.';
@@ -53,7 +54,7 @@ describe('ResetPasswordService', () => {
     request.flush('OK');
 
     // The dialog's code loads when it first opens.
-    await vi.waitFor(() => expect(modals.created[0]?.present).toHaveBeenCalled());
+    await eventually(() => expect(modals.created[0]?.present).toHaveBeenCalled());
     expect(modals.created[0].options).toMatchObject({
       component: ResetPasswordComponent,
       componentProps: { username: 'demo', passwordExpired: false },
@@ -89,7 +90,7 @@ describe('ResetPasswordService', () => {
     service.checkCanChangePwd('ghost', false);
     http.expectOne('REST/user/canChangePwd').flush(body, { status, statusText: 'Refused' });
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toasts.created.map((toast) => toast.options['message'])).toEqual(toastsShown),
     );
     expect(modals.created).toEqual([]);
@@ -106,7 +107,7 @@ describe('ResetPasswordService', () => {
       vi.advanceTimersByTime(30_000);
 
       expect(request.cancelled).toBe(true);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
           'Changing password requires Network Connection.',
         ]),
@@ -130,7 +131,7 @@ describe('ResetPasswordService', () => {
         headers: { 'content-type': 'text/html' },
       });
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toasts.created.map((toast) => toast.options['message'])).toEqual([
         UNEXPECTED_ERROR_MESSAGE,
       ]),

@@ -18,6 +18,7 @@ import { DBSyncService } from '../../data/sync-engine/db-sync.service';
 import { PrivacyPolicyService } from './privacy-policy.service';
 import { ServerSettingsPage } from './server-settings.page';
 import { SERVER_URL_REFUSED } from './server-url';
+import { eventually } from '../../../testing/eventually';
 
 const STORED = {
   _id: 'SERVER_SETTINGS',
@@ -100,7 +101,7 @@ async function setUp(options: SetUpOptions = {}) {
       .mockImplementation(() => undefined),
   };
   // The stored settings are read once, as the page opens.
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(
       page.existingUrl !== undefined || backupCard.checkForBackup.mock.calls.length,
     ).toBeTruthy(),
@@ -151,7 +152,7 @@ describe('ServerSettingsPage on a first start', () => {
     page.serverUrl = '  HTTPS://127.0.0.1:8080\\app ';
 
     page.save();
-    await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalledWith('/login'));
+    await eventually(() => expect(navController.navigateRoot).toHaveBeenCalledWith('/login'));
 
     expect([page.protocol, page.serverUrl]).toEqual(['https://', '127.0.0.1:8080/app/']);
     expect(withoutRevisions(await settingsDocs())).toEqual([
@@ -164,7 +165,7 @@ describe('ServerSettingsPage on a first start', () => {
     ]);
     expect((await settingsDocs())[0]['dbId']).toBeUndefined();
     // The toast's code loads at its first use.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(toastTexts()).toEqual(['Server connection settings updated successfully']),
     );
     expect(appConfig.setBaseUrl).toHaveBeenCalledWith('https://127.0.0.1:8080/app/');
@@ -188,7 +189,7 @@ describe('ServerSettingsPage on a first start', () => {
     page.serverUrl = '127.0.0.1:8080';
 
     page.save();
-    await vi.waitFor(() => expect(toastTexts().length).toBe(1));
+    await eventually(() => expect(toastTexts().length).toBe(1));
 
     expect(toastTexts()).toEqual([
       'Error updating server connection settings. Please contact System Administrator.',
@@ -226,7 +227,7 @@ describe('ServerSettingsPage with stored settings', () => {
     page.serverUrl = 'https://fleet.example.com';
 
     page.save();
-    await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalled());
+    await eventually(() => expect(navController.navigateRoot).toHaveBeenCalled());
 
     expect(alerts.created).toEqual([]);
     const stored = await settingsDocs();
@@ -244,7 +245,7 @@ describe('ServerSettingsPage with stored settings', () => {
     page.serverUrl = 'other.example.com';
 
     page.save();
-    await vi.waitFor(() => expect(alerts.created.length).toBe(1));
+    await eventually(() => expect(alerts.created.length).toBe(1));
     expect(alerts.created[0].options).toMatchObject({
       header: 'Confirm',
       subHeader:
@@ -292,14 +293,14 @@ describe('ServerSettingsPage changing the server', () => {
     });
     set.page.serverUrl = 'https://new-fleet.example.com\\vx';
     set.page.save();
-    await vi.waitFor(() => expect(set.alerts.created.length).toBe(1));
+    await eventually(() => expect(set.alerts.created.length).toBe(1));
     button(set.alerts.created[0], 'Yes').handler!(undefined);
     return set;
   }
 
   it('wipes the old server data, then stores the new address without its database id', async () => {
     const { allDocs, alerts, journal, appConfig } = await confirmNewServer();
-    await vi.waitFor(() => expect(alerts.created.length).toBe(2));
+    await eventually(() => expect(alerts.created.length).toBe(2));
 
     const left = withoutRevisions(await allDocs());
     expect(left).toEqual(
@@ -340,7 +341,7 @@ describe('ServerSettingsPage changing the server', () => {
           });
         }),
     });
-    await vi.waitFor(() => expect(alerts.created.length).toBe(2));
+    await eventually(() => expect(alerts.created.length).toBe(2));
 
     expect(seenAtDrop.filter((doc) => doc['type'] === 'USER_CREDS')).toEqual([]);
     expect(seenAtDrop.filter((doc) => doc['type'] === 'REMOTE_DB_STATUS')).toEqual([]);
@@ -357,7 +358,7 @@ describe('ServerSettingsPage changing the server', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page, settingsDocs, toastTexts, navController, appConfig, alerts } =
       await confirmNewServer({ drop });
-    await vi.waitFor(() => expect(toastTexts().length).toBe(1));
+    await eventually(() => expect(toastTexts().length).toBe(1));
 
     expect(toastTexts()).toEqual([
       'Error updating server connection settings. Please contact System Administrator.',

@@ -8,13 +8,13 @@ import { FileSystem } from '../../core/device/file-system';
 import { InMemoryFileSystem, provideFakeDevice } from '../../core/device/testing/fake-device';
 import { PingService } from '../../core/ping/ping.service';
 import { UserService } from './user.service';
+import { eventually } from '../../../testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const DEFAULT_BYTES = new Uint8Array([1, 2, 3]);
 const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
 // Reads go through FileReader, writes through promises: the steps take a few turns.
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 5_000 });
 
 function setUp() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,6 +1,7 @@
 import { PersonnelCertificateComponent } from '../certificate/personnel-certificate.component';
 import { QualificationFormComponent } from '../qualification-form.component';
 import { setUpQualificationForm } from '../testing/qualification-test-bed';
+import { eventually } from '../../../../testing/eventually';
 
 const RECORD = {
   personnelId: 5001,
@@ -54,13 +55,13 @@ describe('the blocks the qualification pages share', () => {
 
   it('go read-only with a page opened read-only, a vendor shown later too', async () => {
     const { form, fixture } = await openCertificate({ '728': { update: false } });
-    await vi.waitFor(() => expect(disabledFields(form)).toEqual(SHARED_FIELDS));
+    await eventually(() => expect(disabledFields(form)).toEqual(SHARED_FIELDS));
     // A vendor set again after the page went read-only shows a new field: it is disabled too.
     delete form.personnelQualification!.vendorAddress;
     fixture.detectChanges();
     form.personnelQualification!.vendorAddress = RECORD.vendorAddress;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(form.getField('providedBy')?.disabled).toBe(true));
+    await eventually(() => expect(form.getField('providedBy')?.disabled).toBe(true));
   });
 
   it('keep their fields open in an editable page but for the fixed ones', async () => {

@@ -4,6 +4,7 @@ import {
   Input,
   SimpleChanges,
   forwardRef,
+  inject,
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -12,6 +13,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import dayjs from 'dayjs';
 
+import { languageTagOf } from '../../../core/i18n/date-locale';
+import { I18nService } from '../../../core/i18n/i18n.service';
 import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
 import { BaseWidget, REQUIRED_MESSAGE } from '../base-widget';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
@@ -68,6 +71,7 @@ export class DatetimeWidgetComponent extends BaseWidget<string> {
   pickerOpen = false;
 
   private defaultTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly i18n = inject(I18nService);
 
   get presentation(): PickerPresentation {
     if (this.monthYearOnly) {
@@ -89,6 +93,11 @@ export class DatetimeWidgetComponent extends BaseWidget<string> {
 
   get maxIso(): string | undefined {
     return limitAsIso(this.max, 'max');
+  }
+
+  /** The picker's month and weekday names follow the interface language. */
+  get pickerLocale(): string {
+    return languageTagOf(this.i18n.selectedLanguage);
   }
 
   /** What the picker starts from: the held value in its own form. */

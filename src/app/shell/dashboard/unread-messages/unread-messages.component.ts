@@ -21,19 +21,16 @@ export const MAIL_FOLDER_ROUTES = {
 const unreadIn = (messages: readonly { read?: boolean }[] | null | undefined): number =>
   (messages ?? []).filter((message) => !message.read).length;
 
-/** The mail button: the unread count, and a tap opens the folder that holds the unread mail. */
+/**
+ * The mail button, in the text colour of the bar under it: the unread count, and a tap opens the
+ * folder that holds the unread mail.
+ */
 @Component({
   selector: 'vxm-unread-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HomeUiModule],
   template: `
-    <ion-button
-      fill="clear"
-      color="light"
-      class="unread-messages"
-      aria-label="Mail"
-      (click)="goToMessages()"
-    >
+    <ion-button fill="clear" class="unread-messages" aria-label="Mail" (click)="goToMessages()">
       <ion-icon slot="icon-only" [name]="totalMessageCount > 0 ? 'mail-unread' : 'mail'"></ion-icon>
       @if (totalMessageCount > 0) {
         <ion-badge color="success" class="unread-badge">{{ totalMessageCount }}</ion-badge>
