@@ -1,4 +1,5 @@
-// `npm test`: the unit tests, the stand-in's own tests, then the browser tests.
+// `npm test`: the unit tests, the stand-in's own tests, the build tools' tests, then the browser
+// tests.
 // Every step writes a machine-readable report; the closing line sums them as
 // "N passed, N failed" (a step that crashed before reporting counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -68,6 +69,19 @@ const steps = [
       'tools/fleet-server/test/',
     ],
     counts: () => tapCounts(resolve(results, 'server.tap')),
+  },
+  {
+    name: 'build tools',
+    command: 'node',
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${resolve(results, 'build-tools.tap')}`,
+      'tools/build/',
+    ],
+    counts: () => tapCounts(resolve(results, 'build-tools.tap')),
   },
   {
     name: 'browser',
