@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 
-import { OstrelAppModule } from './app/shell/app/ostrel-app.module';
+import { OstrelAppModule } from '@app/shell/app/ostrel-app.module';
 
 platformBrowser()
   .bootstrapModule(OstrelAppModule)

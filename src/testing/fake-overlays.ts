@@ -1,4 +1,4 @@
-import { I18nService } from '../app/core/i18n/i18n.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 
 /** A stand-in for an Ionic overlay element that records what happens to it. */
 export class FakeOverlay {

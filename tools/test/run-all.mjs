@@ -1,4 +1,4 @@
-// `npm test`: the unit tests, the stand-in's own tests, then the browser tests.
+// `npm test`: the unit tests, the tests of the stand-in and the lint rules, then the browser tests.
 // Every step writes a machine-readable report; the closing line sums them as
 // "N passed, N failed" (a step that crashed before reporting counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -57,7 +57,7 @@ const steps = [
     counts: () => unitCounts(readJson(resolve(results, 'unit.json'))),
   },
   {
-    name: 'stand-in',
+    name: 'tools',
     command: 'node',
     args: [
       '--test',
@@ -66,6 +66,7 @@ const steps = [
       '--test-reporter=tap',
       `--test-reporter-destination=${resolve(results, 'server.tap')}`,
       'tools/fleet-server/test/',
+      'tools/lint/',
     ],
     counts: () => tapCounts(resolve(results, 'server.tap')),
   },

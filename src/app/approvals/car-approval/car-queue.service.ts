@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { ApprovalListFilter } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';

@@ -1,5 +1,5 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
 import { ApprovalActionDescription, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { standardApprovalRules } from '../queue/approval-rules';
 import { askRejectionRemarks, nextApproverAnswered } from './po-approval-steps';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import {
   ApprovalListFilter,
   ApprovalQueueDescription,

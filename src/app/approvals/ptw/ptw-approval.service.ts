@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
 import { PTW_APPROVAL_QUEUE, PtwApprovalItem } from './ptw-approval.description';

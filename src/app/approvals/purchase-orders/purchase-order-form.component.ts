@@ -7,24 +7,24 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { open } from 'ionicons/icons';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../forms/form-base/form-decorators';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import type { FormHelper } from '../../forms/form-helper/form-helper.service';
-import { FormComponentsModule } from '../../forms/form-components/form-components.module';
-import { OnlineFormAdapter } from '../../forms/online-adapter/online-form-adapter';
+} from '@app/forms/form-base/form-decorators';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
 import {
   DisplayField,
   DynamicRecord,
-} from '../../forms/widgets/dynamic-select/dynamic-select.model';
-import { WidgetsHelperService } from '../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+} from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { VendorListItem, vendorDisplayName } from '../vendor-selection/vendor-list-item.model';
 import { VendorSelectionPage } from '../vendor-selection/vendor-selection.page';
 import { AccountService } from './account.service';

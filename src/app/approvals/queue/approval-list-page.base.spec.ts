@@ -14,7 +14,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
 import { CAR_APPROVAL_QUEUE } from '../car-approval/car-approval.description';
 import { CAR_DEFERRAL_APPROVAL_QUEUE } from '../car-deferral/car-deferral-approval.description';
 import { INVOICE_APPROVAL_QUEUE } from '../invoice/invoice-approval.description';
@@ -26,12 +26,12 @@ import {
   SR_APPROVAL_QUEUE,
   WO_DEFERRAL_APPROVAL_QUEUE,
 } from '../wo-deferral/wo-deferral-approval.description';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { ApprovalListPageBase } from './approval-list-page.base';
 import { ApprovalActionDescription, ApprovalQueueDescription } from './approval-queue.model';
 import { ApprovalQueueService } from './approval-queue.service';

@@ -14,13 +14,13 @@ import {
   timer,
 } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AlertService, VxAlertOptions } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { InfiniteListBase } from '../list/infinite-list-base';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AlertService, VxAlertOptions } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { InfiniteListBase } from '@app/shared/list/infinite-list-base';
 import { readStatusChangeFailure } from './approval-failure';
 import {
   ApprovalActionDescription,

@@ -28,8 +28,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmark, close, funnel } from 'ionicons/icons';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { DetailSharedModule } from '../detail/detail-shared.module';
 
 const QUEUE_UI = [

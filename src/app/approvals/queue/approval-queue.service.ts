@@ -2,11 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { Directive, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { JsFilter, andFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { JsFilter, andFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { LIST_PAGE_SIZE } from '../list/infinite-list-base';
+import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
 import {
   ApprovalListFilter,
   ApprovalQueueDescription,

@@ -15,9 +15,14 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { FilterOperator, JsFilter, andFilter, filterRule } from '../filter/js-filter.model';
-import { PickerListBase } from '../list/picker-list-base';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import {
+  FilterOperator,
+  JsFilter,
+  andFilter,
+  filterRule,
+} from '@app/shared/filter/js-filter.model';
+import { PickerListBase } from '@app/shared/list/picker-list-base';
 import { VendorListItem } from './vendor-list-item.model';
 import { VendorSelectionItemComponent } from './vendor-selection-item.component';
 import { VendorSelectionService } from './vendor-selection.service';

@@ -21,14 +21,14 @@ export const appRoutes: Routes = [
       {
         path: 'login',
         loadChildren: () =>
-          import('../../shell/auth/core-feature-vxm-auth.module').then(
+          import('@app/shell/auth/core-feature-vxm-auth.module').then(
             (m) => m.CoreFeatureVxmAuthModule,
           ),
       },
       {
         path: 'server-settings',
         loadChildren: () =>
-          import('../../shell/server-settings/core-feature-server-settings.module').then(
+          import('@app/shell/server-settings/core-feature-server-settings.module').then(
             (m) => m.CoreFeatureServerSettingsModule,
           ),
       },
@@ -38,7 +38,7 @@ export const appRoutes: Routes = [
         resolve: { serverVersion: ServerVersionResolver },
         canMatch: [mayHaveSession],
         loadChildren: () =>
-          import('../../shell/home/feature-home-ostrel.module').then(
+          import('@app/shell/home/feature-home-ostrel.module').then(
             (m) => m.FeatureHomeOstrelModule,
           ),
       },
@@ -54,7 +54,7 @@ export const appRoutes: Routes = [
       {
         path: 'eula',
         loadChildren: () =>
-          import('../../shell/eula/shared-feature-eula.module').then(
+          import('@app/shell/eula/shared-feature-eula.module').then(
             (m) => m.SharedFeatureEulaModule,
           ),
       },

@@ -23,9 +23,9 @@ import {
   zip,
 } from 'rxjs';
 
-import { DatabaseBase } from '../../data/db/database-base';
-import { StoredDocument } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { StoredDocument } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { AppConfigData } from '../app-config/app-config.model';
 import { CompatibilityService } from '../app-context/compatibility.service';

@@ -30,26 +30,26 @@ import { addIcons } from 'ionicons';
 import { add, checkbox, close, save, squareOutline } from 'ionicons/icons';
 import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { serverErrorText } from '../../core/http/server-error-text';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { PingService } from '../../core/ping/ping.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys as Keys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { serverErrorText } from '@app/core/http/server-error-text';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { PingService } from '@app/core/ping/ping.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
 import {
   DATE_TIME_DISPLAY_FORMAT,
   DatetimeWidgetComponent,
-} from '../../forms/widgets/datetime/datetime-widget.component';
-import { formatForDisplay } from '../../forms/widgets/datetime/datetime-value';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+} from '@app/forms/widgets/datetime/datetime-widget.component';
+import { formatForDisplay } from '@app/forms/widgets/datetime/datetime-value';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { readAsDataUrl } from '../personnel-directory/personnel-details.page';
 import { CrewTravelDateRules } from '../travel-dates/crew-travel-date-rules';
 import { wholeNumberId } from './crew-embarkation.service';

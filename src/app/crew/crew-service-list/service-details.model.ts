@@ -1,4 +1,4 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
 
 /** A row of the seaman's documents. */
 export interface SeamansDocumentSummary {

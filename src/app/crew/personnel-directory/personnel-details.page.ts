@@ -20,10 +20,10 @@ import { addIcons } from 'ionicons';
 import { call, home, mail } from 'ionicons/icons';
 import { from, switchMap } from 'rxjs';
 
-import { MimeTypes } from '../../core/constants/mime-types';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { MimeTypes } from '@app/core/constants/mime-types';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
 import { PersonnelDirectoryService } from './personnel-directory.service';
 import { PersonnelRecord, personnelFullName } from './personnel.model';
 

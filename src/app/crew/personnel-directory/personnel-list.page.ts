@@ -23,10 +23,10 @@ import {
   JsFilter,
   andFilter,
   filterRule,
-} from '../../approvals/filter/js-filter.model';
-import { InfiniteListBase } from '../../approvals/list/infinite-list-base';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+} from '@app/shared/filter/js-filter.model';
+import { InfiniteListBase } from '@app/shared/list/infinite-list-base';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { PersonnelDirectoryService } from './personnel-directory.service';
 import { PersonnelListRow, personnelFullName } from './personnel.model';
 

@@ -1,9 +1,9 @@
 import { Directive, Injector, Type } from '@angular/core';
 
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { PersonnelActions } from '../../core/constants/personnel-actions';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import type { FormHelper } from '../../forms/form-helper/form-helper.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { PersonnelActions } from '@app/core/constants/personnel-actions';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
 import {
   QualificationFormDescription,
   assignPrimaryKeys,

@@ -4,10 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import {
   VendorListItem,
   vendorDisplayName,
-} from '../../approvals/vendor-selection/vendor-list-item.model';
-import { VendorSelectionPage } from '../../approvals/vendor-selection/vendor-selection.page';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import type { DynamicRecord } from '../../forms/widgets/dynamic-select/dynamic-select.model';
+} from '@app/approvals/vendor-selection/vendor-list-item.model';
+import { VendorSelectionPage } from '@app/approvals/vendor-selection/vendor-selection.page';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
 import { PersonnelQualificationBaseComponent } from './personnel-qualification-base.component';
 import { QUALIFICATION_TITLE, TextField, TitleField } from './sections/fields';
 import type { QualificationHelperService } from './qualification-helper.service';

@@ -1,8 +1,8 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { PersonnelActions } from '../../core/constants/personnel-actions';
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import type { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
-import type { JsFilter } from '../../approvals/filter/js-filter.model';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { PersonnelActions } from '@app/core/constants/personnel-actions';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import type { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
+import type { JsFilter } from '@app/shared/filter/js-filter.model';
 
 /** Concept code to the word that names its record in titles and prompts. */
 export const QualificationLabels: Readonly<Record<number, string>> = Object.freeze({

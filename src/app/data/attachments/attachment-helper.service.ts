@@ -14,9 +14,9 @@ import {
   throwError,
 } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { DbNames } from '../../core/constants/db-names';
-import { getMimeTypeByFileName } from '../../core/constants/mime-types';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { DbNames } from '@app/core/constants/db-names';
+import { getMimeTypeByFileName } from '@app/core/constants/mime-types';
 import {
   FILE_OPENER_NO_APP,
   FileOpener,
@@ -25,10 +25,10 @@ import {
   downloadBlob,
   isDeviceFileNameAllowed,
   isFileOpenerError,
-} from '../../core/device';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+} from '@app/core/device';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { DatabaseBase } from '../db/database-base';
 import { DbStoreService } from '../db/db-store.service';
 import {

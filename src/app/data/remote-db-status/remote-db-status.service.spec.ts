@@ -4,13 +4,13 @@ import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { Subject, throwError } from 'rxjs';
 import { inject } from 'vitest';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { failure, single, uniqueDbName } from '../../../testing/observable-testing';
-import { pullFromServer } from '../../../testing/replication-pull';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { STRICT_STORE } from '@testing/strict-store';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { failure, single, uniqueDbName } from '@testing/observable-testing';
+import { pullFromServer } from '@testing/replication-pull';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { DatabaseBase } from '../db/database-base';
 import { StoredDocument } from '../db/db-document.model';
 import { DbStoreService } from '../db/db-store.service';
@@ -32,7 +32,7 @@ import {
   RESTART_REQUIRED_MESSAGE,
   RemoteDbStatusService,
 } from './remote-db-status.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const FIRST = '2025-01-06T08:00:00';
 const RESET = '2025-03-01T09:30:00';

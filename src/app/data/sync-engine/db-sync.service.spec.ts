@@ -3,10 +3,10 @@ import { IonicSafeString } from '@ionic/angular';
 import { ReducerManager } from '@ngrx/store';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
-import { FakeOverlay } from '../../../testing/fake-overlays';
-import { failure } from '../../../testing/observable-testing';
-import { AppEvents } from '../../core/constants/app-events';
-import { PING_FEATURE_KEY, pingReducer } from '../../core/ping/ping.reducer';
+import { FakeOverlay } from '@testing/fake-overlays';
+import { failure } from '@testing/observable-testing';
+import { AppEvents } from '@app/core/constants/app-events';
+import { PING_FEATURE_KEY, pingReducer } from '@app/core/ping/ping.reducer';
 import { REMOTE_DB_CHANGED } from '../db/db-sync-events';
 import { RemoteDatabase } from '../db/remote-database';
 import { SyncDirection } from '../db/sync-direction';

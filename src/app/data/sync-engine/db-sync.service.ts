@@ -14,16 +14,16 @@ import {
   timer,
 } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AppInfo, AppUrls } from '../../core/app-config/app-config.model';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { AppEvents } from '../../core/constants/app-events';
-import { DbNames } from '../../core/constants/db-names';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { lazyController } from '../../core/feedback/lazy-controller';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PING_FEATURE_KEY, PingState } from '../../core/ping/ping.reducer';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppInfo, AppUrls } from '@app/core/app-config/app-config.model';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DbNames } from '@app/core/constants/db-names';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { lazyController } from '@app/core/feedback/lazy-controller';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PING_FEATURE_KEY, PingState } from '@app/core/ping/ping.reducer';
 import { DatabaseBase } from '../db/database-base';
 import { DbSyncEventData, REMOTE_DB_CHANGED, RemoteDbChange } from '../db/db-sync-events';
 import { DbStoreService } from '../db/db-store.service';

@@ -3,8 +3,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, defer, isObservable } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import type { FormHelper } from '../form-helper/form-helper.service';
 import type { NextAction } from '../next-actions/next-action.model';
 import type { ActionOutcome } from './action-exe-context';

@@ -18,11 +18,11 @@ import {
   throwError,
 } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { TranslationParams } from '../../core/i18n/i18n.model';
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { TranslationParams } from '@app/core/i18n/i18n.model';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { ActionExeContext, ActionOutcome } from '../form-base/action-exe-context';
 import type { BaseForm } from '../form-base/base-form';
 import { DefaultFormAdapter, FormAdapter } from '../form-base/form-adapter';

@@ -14,29 +14,29 @@ import {
   throwError,
 } from 'rxjs';
 
-import { AppEvents } from '../../core/constants/app-events';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
 import {
   AttachmentFormDocument,
   AttachmentsService,
-} from '../../data/attachments/attachments.service';
-import type { DatabaseBase } from '../../data/db/database-base';
-import type { DbError } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
-import { SyncDirection } from '../../data/db/sync-direction';
-import { DocumentMergeService } from '../../data/merge/document-merge.service';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import type { Ship } from '../../data/ship-selection/ship.model';
-import { RecentDocumentsService } from '../../shell/home/recent-documents/recent-documents.service';
+} from '@app/data/attachments/attachments.service';
+import type { DatabaseBase } from '@app/data/db/database-base';
+import type { DbError } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '@app/data/db/db-sync-events';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { DocumentMergeService } from '@app/data/merge/document-merge.service';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import type { Ship } from '@app/data/ship-selection/ship.model';
 import { ActionExeContext } from '../form-base/action-exe-context';
 import { UNSAVED_CHANGES_HEADER } from '../form-base/base-form';
 import { FormAdapter } from '../form-base/form-adapter';
 import { FormMode } from '../form-base/form-mode';
 import type { FormAction } from '../form-base/form.model';
+import { OPENED_DOCUMENTS } from './opened-documents';
 
 /** Route data (a modal form: parameter) naming the database of the form's document. */
 export const COUCH_DB = 'couchDb';
@@ -93,7 +93,7 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   protected readonly selectedShipFacade = inject(SelectedShipFacade);
   protected readonly deviceIdFacade = inject(DeviceIdFacade);
   protected readonly dbStore = inject(DbStoreService);
-  protected readonly recentDocuments = inject(RecentDocumentsService);
+  protected readonly recentDocuments = inject(OPENED_DOCUMENTS, { optional: true });
   protected readonly attachmentsService = inject(AttachmentsService, { optional: true });
 
   selectedShip: Ship | undefined;
@@ -500,7 +500,7 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   /** Records the document as recent, deletes uploads never saved, stops watching. */
   override ngOnDestroy(): void {
     if (this.couchDataContent?._id) {
-      this.recentDocuments.addDocument(this.couchDataContent);
+      this.recentDocuments?.addDocument(this.couchDataContent);
     }
     this.attachmentsService?.deleteUploadedFilesPendingSave().subscribe({
       error: (error: unknown) => console.log('LocalDbFormAdapter: uploads not deleted', error),

@@ -13,8 +13,8 @@ import {
   throwError,
 } from 'rxjs';
 
-import { overlayController } from '../../core/feedback/lazy-controller';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { overlayController } from '@app/core/feedback/lazy-controller';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
 import { CheckListModal } from './check-list-modal/check-list.modal';
 import { presentBlocks } from './generators/present-blocks';
 import {

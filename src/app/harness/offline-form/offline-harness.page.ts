@@ -2,16 +2,16 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../forms/form-base/form-decorators';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import { FormComponentsModule } from '../../forms/form-components/form-components.module';
-import { LocalDbFormAdapter } from '../../forms/local-db-adapter/local-db-form-adapter';
-import { WidgetsHelperService } from '../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { LocalDbFormAdapter } from '@app/forms/local-db-adapter/local-db-form-adapter';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import {
   OFFLINE_HARNESS_CONCEPT,
   OfflineHarnessData,

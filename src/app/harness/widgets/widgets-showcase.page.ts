@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, map } from 'rxjs';
 
-import { SupportedLanguage } from '../../core/i18n/i18n.model';
-import { MasterDataService, MasterDataTypes, MasterDocument } from '../../forms/master-data';
+import { SupportedLanguage } from '@app/core/i18n/i18n.model';
+import { MasterDataService, MasterDataTypes, MasterDocument } from '@app/forms/master-data';
 import {
   BaseWidget,
   DynamicRecord,
@@ -21,7 +21,7 @@ import {
   ToggleWidgetComponent,
   WidgetsHelperService,
   WidgetsModule,
-} from '../../forms/widgets';
+} from '@app/forms/widgets';
 
 /** The fields of the showcase's model, one per widget. */
 export interface ShowcaseModel {

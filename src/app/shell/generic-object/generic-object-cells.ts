@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 
 dayjs.extend(localizedFormat);
 

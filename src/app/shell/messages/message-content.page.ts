@@ -5,9 +5,9 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { finalize, first } from 'rxjs';
 
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { MailUiModule } from './mail-ui.module';
 import { parseFolder, parseMessageId } from './message-folder';
 import { folderStream } from './message-list.page';

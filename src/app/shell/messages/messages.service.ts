@@ -23,16 +23,16 @@ import {
   timer,
 } from 'rxjs';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { USER_CREDS_TYPE } from '../../core/auth/auth.model';
-import { DbNames } from '../../core/constants/db-names';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserDetails } from '../../core/user-context/user-context.model';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { DatabaseBase } from '../../data/db/database-base';
-import { StoredDocument } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { RemoteDatabase } from '../../data/db/remote-database';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { USER_CREDS_TYPE } from '@app/core/auth/auth.model';
+import { DbNames } from '@app/core/constants/db-names';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserDetails } from '@app/core/user-context/user-context.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { StoredDocument } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { RemoteDatabase } from '@app/data/db/remote-database';
 import {
   FullMessage,
   MESSAGE_CONCEPT,

@@ -14,12 +14,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../../testing/fake-overlays';
-import { AppContextFacade } from '../../../core/app-context/app-context.facade';
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { UserContextFacade } from '../../../core/user-context/user-context.facade';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { RequiredFieldMetadata } from '../../corrective-action/corrective-action.model';
 import { CorrectiveActionService } from '../../corrective-action/corrective-action.service';
 import { CarApprovalItem } from '../car-approval.description';

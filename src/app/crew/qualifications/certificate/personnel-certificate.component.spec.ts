@@ -1,8 +1,8 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom, throwError } from 'rxjs';
 
-import { VendorSelectionPage } from '../../../approvals/vendor-selection/vendor-selection.page';
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { VendorSelectionPage } from '@app/approvals/vendor-selection/vendor-selection.page';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import {
   ALL_RIGHTS,
   QualificationBed,

@@ -21,9 +21,9 @@ import {
   JsFilter,
   andFilter,
   filterRule,
-} from '../../../approvals/filter/js-filter.model';
-import { PickerListBase } from '../../../approvals/list/picker-list-base';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+} from '@app/shared/filter/js-filter.model';
+import { PickerListBase } from '@app/shared/list/picker-list-base';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { CountryRecord } from './country-record.model';
 import { CountrySelectionService } from './country-selection.service';
 

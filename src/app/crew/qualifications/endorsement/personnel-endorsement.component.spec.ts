@@ -1,9 +1,9 @@
 import { Observable, ReplaySubject } from 'rxjs';
 
-import { CompatibilityService } from '../../../core/app-context/compatibility.service';
-import { isVersionNotAfter } from '../../../core/app-context/compatibility.service';
-import type { FeatureAvailability } from '../../../core/app-context/server-version.model';
-import { MasterDataService } from '../../../forms/master-data/master-data.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { isVersionNotAfter } from '@app/core/app-context/compatibility.service';
+import type { FeatureAvailability } from '@app/core/app-context/server-version.model';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { QualificationBedOptions, setUpQualificationForm } from '../testing/qualification-test-bed';
 import type { EndorsedTitle, ReferenceEntry } from './endorsed-for';
 import { PersonnelEndorsementComponent } from './personnel-endorsement.component';

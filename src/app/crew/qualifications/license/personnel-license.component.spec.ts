@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,

@@ -1,19 +1,19 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { DateTimeUtil } from '../../../core/utils/date-time.util';
-import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { CountryRecord } from '../country-selection/country-record.model';
 import { pickCountry } from '../country-selection/pick-country';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { QualificationBedOptions, setUpQualificationForm } from '../testing/qualification-test-bed';
 import { PersonnelOtherQualificationComponent } from './personnel-other-qualification.component';
 import { PersonnelOtherQualificationHelperService } from './personnel-other-qualification-helper.service';

@@ -2,18 +2,18 @@ import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Observable, defer } from 'rxjs';
 
-import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import type { SegmentOption } from '../../../forms/widgets/segment/segment-widget.component';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import type { SegmentOption } from '@app/forms/widgets/segment/segment-widget.component';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
 import { QUALIFICATION_SECTIONS } from '../sections';
 import {

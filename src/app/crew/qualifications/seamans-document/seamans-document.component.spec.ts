@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,

@@ -6,8 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { open } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
 import { QualificationSectionBase } from './qualification-section-base';
 

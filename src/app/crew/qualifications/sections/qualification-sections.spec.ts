@@ -1,7 +1,7 @@
 import { PersonnelCertificateComponent } from '../certificate/personnel-certificate.component';
 import { QualificationFormComponent } from '../qualification-form.component';
 import { setUpQualificationForm } from '../testing/qualification-test-bed';
-import { eventually } from '../../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const RECORD = {
   personnelId: 5001,

@@ -11,18 +11,18 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../../testing/fake-overlays';
-import { JsFilterBuilderService } from '../../../approvals/filter/js-filter-builder.service';
-import { AppConfigFacade } from '../../../core/app-config/app-config.facade';
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { tableI18n } from '../../../forms/form-base/testing/form-testing';
-import { provideFakeDevice } from '../../../core/device/testing/fake-device';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { PingFacade } from '../../../core/ping/ping.facade';
-import { UserContextService } from '../../../core/user-context/user-context.service';
-import { NextActionsProvider } from '../../../forms/next-actions/next-actions.provider';
-import { FormPdfPrinterHelperService } from '../../../forms/pdf/form-pdf-printer-helper.service';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { tableI18n } from '@app/forms/form-base/testing/form-testing';
+import { provideFakeDevice } from '@app/core/device/testing/fake-device';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { NextActionsProvider } from '@app/forms/next-actions/next-actions.provider';
+import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
 
 /** An alert the test answers by role, in order ("cancel" when none is left); all options kept. */
 export class RecordingAlerts {

@@ -1,4 +1,4 @@
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { InputWidgetComponent } from './input-widget.component';
 
 describe('InputWidgetComponent commit', () => {

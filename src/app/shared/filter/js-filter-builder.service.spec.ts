@@ -3,7 +3,7 @@ import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { AesUtil, deriveFilterKey } from './aes-util';
 import { FilterOperator, andFilter, filterRule } from './js-filter.model';
 import { JsFilterBuilderService } from './js-filter-builder.service';

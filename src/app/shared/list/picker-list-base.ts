@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import type { JsFilter } from '../filter/js-filter.model';
 import { InfiniteListBase } from './infinite-list-base';
 
