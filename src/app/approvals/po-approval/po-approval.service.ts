@@ -9,7 +9,8 @@ import {
   ApprovalStatusChange,
 } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
-import { PO_APPROVAL_QUEUE, PoApprovalItem } from './po-approval.description';
+import { PO_APPROVAL_QUEUE } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 
 /** The purchase-order queue's server calls. */
 @Injectable()
