@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 
 import { json, text } from '../lib/answers.mjs';
-import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { filteredList, ruleValue } from '../lib/filtered-list.mjs';
 import { PASS } from '../lib/route-table.mjs';
-import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 import { dayFromToday } from './crew.mjs';
 
 // The personnel qualifications of the crew: seaman's documents (721), licences (727),
@@ -276,21 +275,6 @@ function lockBody() {
   return JSON.stringify({ userDetails: LOCK_HOLDER });
 }
 
-/** The decrypted filter of a list request, or a 400 answer. */
-function filterOf(req) {
-  try {
-    const filter = decryptFilter(req.rawQuery, req.headers[AUTH_TOKEN_HEADER]);
-    if (req.journalEntry) req.journalEntry.filter = filter;
-    return { filter };
-  } catch (error) {
-    if (error instanceof FilterError)
-      return { refusal: json(400, { errors: [{ message: error.message }] }) };
-    throw error;
-  }
-}
-
-const ruleOf = (filter, id) => filter.rules.find((rule) => rule.id === id);
-
 /** A record's attachments as the server keeps them after a save. */
 function savedAttachments(entries, before = []) {
   if (!Array.isArray(entries)) return before;
@@ -533,27 +517,23 @@ export function registerQualificationRoutes(routes) {
   // Title lists.
   routes.get(
     `${PREFIX}/703`,
-    ({ req }) => {
-      const { filter, refusal } = filterOf(req);
-      if (refusal) return refusal;
-      const type = ruleOf(filter, 'qualificationType')?.value;
+    filteredList((filter) => {
+      const type = ruleValue(filter, 'qualificationType');
       return json(200, QUALIFICATION_TITLES[type] ?? []);
-    },
+    }),
     { auth: true },
   );
   routes.get(
     `${PREFIX}/727`,
-    ({ req }) => {
-      const { filter, refusal } = filterOf(req);
-      if (refusal) return refusal;
-      const topLevel = ruleOf(filter, 'PARENT_ID')?.operator === 'is_null';
+    filteredList((filter) => {
+      const topLevel = filter.rules.find((rule) => rule.id === 'PARENT_ID')?.operator === 'is_null';
       return json(
         200,
         LICENSE_TITLES.filter((title) => !topLevel || title.parentId === null).map(
           ({ parentId: _parentId, ...title }) => title,
         ),
       );
-    },
+    }),
     { auth: true },
   );
 
@@ -693,24 +673,20 @@ function registerQualificationFormRoutes(routes) {
   // Training and endorsement titles; other types are answered by the title list below.
   routes.get(
     `${PREFIX}/703`,
-    ({ req }) => {
-      const { filter, refusal } = filterOf(req);
-      if (refusal) return refusal;
-      const type = String(ruleOf(filter, 'qualificationType')?.value ?? '');
+    filteredList((filter) => {
+      const type = String(ruleValue(filter, 'qualificationType') ?? '');
       return Object.hasOwn(FORM_TITLES, type) ? json(200, FORM_TITLES[type]) : PASS;
-    },
+    }),
     { auth: true },
   );
 
   // Skill (37) and language (51) titles.
   routes.get(
     `${PREFIX}/731`,
-    ({ req }) => {
-      const { filter, refusal } = filterOf(req);
-      if (refusal) return refusal;
-      const type = String(ruleOf(filter, 'indexTypeId')?.value ?? '');
+    filteredList((filter) => {
+      const type = String(ruleValue(filter, 'indexTypeId') ?? '');
       return json(200, OTHER_QUALIFICATION_TITLES[type] ?? []);
-    },
+    }),
     { auth: true },
   );
 

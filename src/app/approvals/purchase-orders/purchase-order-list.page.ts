@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,16 +23,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { add, caretDown } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { Observable, catchError, map, take, tap, throwError } from 'rxjs';
 
 import { CompatibilityService } from '@app/core/app-context/compatibility.service';
@@ -44,6 +40,8 @@ import type { UserDetails } from '@app/core/user-context/user-context.model';
 import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import type { RefresherEventLike, RefresherTarget } from '@app/shared/list/infinite-list-base';
 import { cardDate } from '../queue/card-date';
+import { ListRefresherComponent } from '../queue/list-header/list-refresher.component';
+import { ListSearchbarComponent } from '../queue/list-header/list-searchbar.component';
 import { documentIdOf } from '../queue/route-id';
 import { RecentPurchaseOrderItem } from './purchase-order.model';
 
@@ -98,7 +96,6 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
   templateUrl: './purchase-order-list.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonBackButton,
     IonBadge,
     IonButton,
@@ -113,13 +110,12 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
     IonGrid,
     IonHeader,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
     IonRow,
-    IonSearchbar,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ListRefresherComponent,
+    ListSearchbarComponent,
     VxTranslatePipe,
   ],
 })
@@ -149,7 +145,7 @@ export class PurchaseOrderListPage implements OnInit {
   readonly supplierText = supplierText;
 
   constructor() {
-    addIcons({ add, caretDown });
+    addIcons({ add });
   }
 
   ngOnInit(): void {

@@ -19,18 +19,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { caretDown, checkmark, close, funnel } from 'ionicons/icons';
+import { checkmark, close, funnel } from 'ionicons/icons';
 
 import { TranslationModule } from '@app/core/i18n/translation.module';
 import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { DetailSharedModule } from '../detail/detail-shared.module';
+import { ListRefresherComponent } from './list-header/list-refresher.component';
+import { ListSearchbarComponent } from './list-header/list-searchbar.component';
 
 const QUEUE_UI = [
   CommonModule,
@@ -38,6 +37,8 @@ const QUEUE_UI = [
   TranslationModule,
   WidgetsModule,
   DetailSharedModule,
+  ListRefresherComponent,
+  ListSearchbarComponent,
   IonBackButton,
   IonBadge,
   IonButton,
@@ -56,10 +57,7 @@ const QUEUE_UI = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 ];
@@ -71,6 +69,6 @@ const QUEUE_UI = [
 })
 export class ApprovalQueueUiModule {
   constructor() {
-    addIcons({ caretDown, checkmark, close, funnel });
+    addIcons({ checkmark, close, funnel });
   }
 }
