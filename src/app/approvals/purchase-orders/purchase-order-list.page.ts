@@ -23,13 +23,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, caretDown } from 'ionicons/icons';
 import { Observable, catchError, map, take, tap, throwError } from 'rxjs';
 
 import { CompatibilityService } from '@app/core/app-context/compatibility.service';
@@ -40,7 +42,6 @@ import type { UserDetails } from '@app/core/user-context/user-context.model';
 import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import type { RefresherEventLike, RefresherTarget } from '@app/shared/list/infinite-list-base';
 import { cardDate } from '../queue/card-date';
-import { ListRefresherComponent } from '../queue/list-header/list-refresher.component';
 import { ListSearchbarComponent } from '../queue/list-header/list-searchbar.component';
 import { documentIdOf } from '../queue/route-id';
 import { RecentPurchaseOrderItem } from './purchase-order.model';
@@ -110,11 +111,12 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
     IonGrid,
     IonHeader,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     IonRow,
     IonSpinner,
     IonTitle,
     IonToolbar,
-    ListRefresherComponent,
     ListSearchbarComponent,
     VxTranslatePipe,
   ],
@@ -145,7 +147,7 @@ export class PurchaseOrderListPage implements OnInit {
   readonly supplierText = supplierText;
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, caretDown });
   }
 
   ngOnInit(): void {

@@ -19,16 +19,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmark, close, funnel } from 'ionicons/icons';
+import { caretDown, checkmark, close, funnel } from 'ionicons/icons';
 
 import { TranslationModule } from '@app/core/i18n/translation.module';
 import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { DetailSharedModule } from '../detail/detail-shared.module';
-import { ListRefresherComponent } from './list-header/list-refresher.component';
 import { ListSearchbarComponent } from './list-header/list-searchbar.component';
 
 const QUEUE_UI = [
@@ -37,7 +38,6 @@ const QUEUE_UI = [
   TranslationModule,
   WidgetsModule,
   DetailSharedModule,
-  ListRefresherComponent,
   ListSearchbarComponent,
   IonBackButton,
   IonBadge,
@@ -57,6 +57,8 @@ const QUEUE_UI = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonLabel,
+  IonRefresher,
+  IonRefresherContent,
   IonRow,
   IonTitle,
   IonToolbar,
@@ -69,6 +71,6 @@ const QUEUE_UI = [
 })
 export class ApprovalQueueUiModule {
   constructor() {
-    addIcons({ checkmark, close, funnel });
+    addIcons({ caretDown, checkmark, close, funnel });
   }
 }
