@@ -44,13 +44,6 @@ function openPicker(bed: Bed) {
   return lists;
 }
 
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer(...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return { saving };
-}
-
 describe('PersonnelOtherQualificationComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -101,7 +94,7 @@ describe('PersonnelOtherQualificationComponent', () => {
 
   it('a save without a title stops at "This field is required."', async () => {
     const bed = await openNew();
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     expect((await saving).completed).toBe(false);
     expect(bed.form.getField('title')?.errorMessage).toBe('This field is required.');
     bed.http.expectNone({ method: 'PATCH', url: '/concept/731' });
@@ -114,7 +107,7 @@ describe('PersonnelOtherQualificationComponent', () => {
     bed.form.getField('title')?.setWidgetValue(title as never);
     bed.form.remarks.remarks = 'Yard';
     bed.fixture.detectChanges();
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/731' });
     expect(patch.request.body).toEqual([
       {
@@ -142,7 +135,7 @@ describe('PersonnelOtherQualificationComponent', () => {
     expect(form.getField('qualificationType')?.disabled).toBe(true);
     expect(form.getField('title')?.disabled).toBe(true);
     form.remarks.remarks = 'Fluent';
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/731' });
     expect(patch.request.body).toEqual([
       {
