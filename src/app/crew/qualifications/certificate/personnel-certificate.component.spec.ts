@@ -147,15 +147,7 @@ describe('PersonnelCertificateComponent opening', () => {
       queryParams: { recordDate: '1705276800000' },
       translations: { 'This record is locked by user': 'Locked by {{user}}' },
     });
-    bed.http
-      .expectOne('/concept/700/5001/lock/')
-      .flush(JSON.stringify({ userDetails: { userName: 'Erik Halvorsen', email: 'e@x.org' } }), {
-        status: 409,
-        statusText: 'Conflict',
-      });
-    await bed.settle();
-    bed.http.expectOne(FETCH).flush([LOADED]);
-    await bed.settle();
+    await bed.lockAndRead(FETCH, [LOADED], { userName: 'Erik Halvorsen', email: 'e@x.org' });
     expect(bed.form.getFormMode()).toBe(FormMode.VIEW);
     expect(bed.form.warningMessages.join('|')).toBe(
       'Locked by Erik Halvorsen (e@x.org). Record is open in read-only mode.',

@@ -12,6 +12,8 @@ const LANGUAGE = {
   remarks: { remarksId: 64, remarks: 'Conversational' },
 };
 
+const LANGUAGE_FETCH = '/concept/700/5001/731?indexTermId=9402';
+
 type Bed = Awaited<ReturnType<typeof setUpQualificationForm<PersonnelOtherQualificationComponent>>>;
 
 async function openNew(defaults: unknown = { remarks: {} }, options: QualificationBedOptions = {}) {
@@ -33,7 +35,7 @@ async function openExisting(options: QualificationBedOptions = {}) {
 }
 
 async function loadExisting(bed: Bed) {
-  bed.http.expectOne('/concept/700/5001/731?indexTermId=9402').flush([structuredClone(LANGUAGE)]);
+  bed.http.expectOne(LANGUAGE_FETCH).flush([structuredClone(LANGUAGE)]);
   await bed.settle();
 }
 
@@ -125,9 +127,7 @@ describe('PersonnelOtherQualificationComponent', () => {
 
   it('a loaded language: segment disabled, titled by it, and an update of the remark only', async () => {
     const bed = await openExisting();
-    bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-    await bed.settle();
-    await loadExisting(bed);
+    await bed.lockAndRead(LANGUAGE_FETCH, [LANGUAGE]);
     const { form } = bed;
     expect(form.getFormMode()).toBe(FormMode.EDIT);
     expect(form.title).toBe('Other Qualification - Spanish');

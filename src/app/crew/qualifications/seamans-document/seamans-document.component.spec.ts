@@ -90,15 +90,7 @@ describe('SeamansDocumentComponent right and modes', () => {
 
   it('a lock held by another user opens read-only with the warning, and still reads', async () => {
     const bed = await open({ params: { personnelId: PERSON, documentId: '7101' } });
-    bed.http
-      .expectOne('/concept/700/5001/lock/')
-      .flush(JSON.stringify({ userDetails: { userName: 'Erik Halvorsen' } }), {
-        status: 409,
-        statusText: 'Conflict',
-      });
-    await bed.settle();
-    bed.http.expectOne(FETCH).flush([LOADED]);
-    await bed.settle();
+    await bed.lockAndRead(FETCH, [LOADED], { userName: 'Erik Halvorsen' });
     expect(bed.form.getFormMode()).toBe(FormMode.VIEW);
     expect(bed.form.warningMessages.join('')).toContain('Record is open in read-only mode.');
     expect(bed.form.seamansDocument?.documentNumber).toBe('SB-20931');

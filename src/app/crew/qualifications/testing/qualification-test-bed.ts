@@ -183,10 +183,21 @@ export async function setUpQualificationForm<T extends PersonnelQualificationBas
   /** The saves sent to the form's concept. */
   const patches = (): TestRequest[] =>
     http.match({ method: 'PATCH', url: `/concept/${form.getIdentifier()}` });
-  /** Grants the crew member's lock, then answers the record's read with a copy of `answer`. */
   const personnelId = options.params?.['personnelId'];
-  const lockAndRead = async (fetch: string, answer: unknown) => {
-    http.expectOne(`/concept/700/${personnelId}/lock/`).flush('Locked');
+  /**
+   * Answers the crew member's lock (granted, or refused as held by the user `heldBy` names),
+   * then the record's read with a copy of `answer`.
+   */
+  const lockAndRead = async (fetch: string, answer: unknown, heldBy?: Record<string, string>) => {
+    const lock = http.expectOne(`/concept/700/${personnelId}/lock/`);
+    if (heldBy) {
+      lock.flush(JSON.stringify({ userDetails: heldBy }), {
+        status: 409,
+        statusText: 'Conflict',
+      });
+    } else {
+      lock.flush('Locked');
+    }
     await settle();
     http.expectOne(fetch).flush(structuredClone(answer) as never);
     await settle();
