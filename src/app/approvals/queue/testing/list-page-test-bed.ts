@@ -19,15 +19,23 @@ import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { UserContextService } from '@app/core/user-context/user-context.service';
 import type { ScriptedAnswer } from './queue-page-harness';
 
+export interface AlertAnswer extends ScriptedAnswer {
+  /** Holds the dismissal until the test lets it go. */
+  until?: Promise<void>;
+}
+
 /** Alerts answered by the test: each created alert takes the next scripted answer. */
 export class ScriptedAlerts extends FakeOverlayController {
-  answers: ScriptedAnswer[] = [];
+  answers: AlertAnswer[] = [];
   override create = vi.fn(async (options: object) => {
     const answer = this.answers.shift() ?? { role: 'cancel' };
     const alert = {
       options: options as Record<string, unknown>,
       present: vi.fn(async () => undefined),
-      onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
+      onDidDismiss: async () => {
+        await answer.until;
+        return { role: answer.role, data: { values: answer.values } };
+      },
     };
     this.created.push(alert as never);
     return alert as never;
