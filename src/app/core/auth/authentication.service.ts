@@ -34,10 +34,10 @@ import {
   SessionStorageKeys,
   UserCredentials,
 } from './auth.model';
-import { BackgroundAuth, BackgroundSignIn } from './background-auth.service';
-import { LoginRequestBuilder } from './login-request.service';
-import { PassPhraseCipher } from './pass-phrase-cipher.service';
-import { StoredCredentials, StoredCredentialsService } from './stored-credentials.service';
+import { BackgroundAuth, BackgroundSignIn } from './background-auth';
+import { CredentialsStore, StoredCredentials } from './credentials-store';
+import { LoginRequestBuilder } from './login-request-builder';
+import { PassPhraseCipher } from './pass-phrase-cipher';
 
 /** How long an online sign-in waits for the server before the stored credentials decide. */
 export const ONLINE_SIGN_IN_TIMEOUT_MS = 60_000;
@@ -56,10 +56,11 @@ export class AuthenticationService implements BackgroundSignIn {
   private readonly store = inject(Store);
   private readonly authFacade = inject(AuthFacade);
   private readonly pingFacade = inject(PingFacade);
-  private readonly loginRequest = inject(LoginRequestBuilder);
-  private readonly credentials = inject(StoredCredentialsService);
-  private readonly cipher = inject(PassPhraseCipher);
-  private readonly background = inject(BackgroundAuth);
+  // The service's parts, made for it alone.
+  private readonly loginRequest = new LoginRequestBuilder();
+  private readonly cipher = new PassPhraseCipher();
+  private readonly credentials = new CredentialsStore(this.cipher);
+  private readonly background = new BackgroundAuth(this);
 
   constructor() {
     this.initBackgroundAuth();
@@ -258,7 +259,7 @@ export class AuthenticationService implements BackgroundSignIn {
 
   /** Watches the ping for the whole run: each return of the connection renews the session. */
   initBackgroundAuth(): void {
-    this.background.start(this);
+    this.background.start();
   }
 
   doBackgroundAuth(userCreds?: UserCredentials): void {

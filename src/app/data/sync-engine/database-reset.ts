@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 
 import { DbNames } from '@app/core/constants/db-names';
@@ -9,8 +9,10 @@ import { DatabaseDetails } from '../db-manager/database-details.model';
 import { DbInitializerService } from '../db-manager/db-initializer.service';
 import { CORE_DB_NAMES } from './sync-engine.model';
 
-/** Drops databases and opens this edition's again: a server change, cleared data, a ship change. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Drops databases and opens this edition's again: a server change, cleared data, a ship
+ * change. Create it in an injection context.
+ */
 export class DatabaseReset {
   private readonly dbStore = inject(DbStoreService);
   private readonly dbInitializer = inject(DbInitializerService);

@@ -55,12 +55,13 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
   private readonly dbManagerFacade = inject(DbManagerFacade);
   private readonly store = inject(Store);
   private readonly localChanges = inject(LocalChangesSync);
-  private readonly session = inject(SyncServerSession);
-  private readonly replication = inject(QueueReplication);
-  private readonly watch = inject(SyncWatch);
-  private readonly statusRecorder = inject(SyncStatusRecorder);
-  private readonly firstTimeSync = inject(FirstTimeSync);
-  private readonly reset = inject(DatabaseReset);
+  // The engine's parts, made for it alone.
+  private readonly session = new SyncServerSession();
+  private readonly firstTimeSync = new FirstTimeSync();
+  private readonly replication = new QueueReplication(this.session, this.firstTimeSync);
+  private readonly watch = new SyncWatch(this.session);
+  private readonly statusRecorder = new SyncStatusRecorder();
+  private readonly reset = new DatabaseReset();
 
   syncQueue: SyncQueueItem[] = [];
   serialSyncInProgress = false;
@@ -104,6 +105,7 @@ export class DBSyncService extends DbSyncEngine implements OnDestroy {
     // Cancels the replication that is running, if any.
     this.runningItem?.unsubscribe();
     this.firstTimeSync.stop();
+    this.session.stop();
   }
 
   startSync(): void {

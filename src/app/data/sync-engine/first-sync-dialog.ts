@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 // From the core package: the Angular package's root would bring every component with it.
 import { IonicSafeString } from '@ionic/core/components';
 
@@ -17,9 +17,9 @@ export const FIRST_SYNC_PROGRESS_TEXT = 'Syncing - ';
 
 /**
  * The blocking dialog of the first-time sync: opened with its first text, redrawn with the
- * progress of a pull while it is wanted, and closed for good.
+ * progress of a pull while it is wanted, and closed for good. Create it in an injection
+ * context.
  */
-@Injectable({ providedIn: 'root' })
 export class FirstSyncDialog {
   private readonly loadingController = lazyController(() =>
     import('@ionic/angular/loading-controller').then((module) => module.LoadingController),

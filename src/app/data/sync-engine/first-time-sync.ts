@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 
 import { AppEvents } from '@app/core/constants/app-events';
@@ -18,13 +18,13 @@ interface AwaitedDatabase {
 
 /**
  * The first-time sync of a device: the marker in `local` that says it is done, the databases
- * it waits for, and which pulls' progress the dialog follows meanwhile.
+ * it waits for, and which pulls' progress the dialog follows meanwhile. Create it in an
+ * injection context.
  */
-@Injectable({ providedIn: 'root' })
 export class FirstTimeSync {
   private readonly dbStore = inject(DbStoreService);
   private readonly eventBus = inject(EventBusService);
-  private readonly dialog = inject(FirstSyncDialog);
+  private readonly dialog = new FirstSyncDialog();
 
   private awaitedDatabases: AwaitedDatabase[] = [];
   private done = false;

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SyncDirection } from '../db/sync-direction';
+import { FirstTimeSync } from './first-time-sync';
 import { QueueReplication } from './queue-replication';
+import { SyncServerSession } from './sync-server-session';
 import { useEngineFakeTimers } from './testing/eventually';
 import { TEST_TOKEN, setUpSyncEngine } from './testing/sync-engine-testing';
 
@@ -10,11 +12,17 @@ const PULL = SyncDirection.SERVER_TO_CLIENT;
 beforeEach(() => useEngineFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+function replicationOfTheQueue(): QueueReplication {
+  return TestBed.runInInjectionContext(
+    () => new QueueReplication(new SyncServerSession(), new FirstTimeSync()),
+  );
+}
+
 describe('a replication of the queue', () => {
   async function started() {
     const bed = await setUpSyncEngine({ ping: false, token: TEST_TOKEN, marker: true });
     const seen = { reports: [] as unknown[], error: undefined as unknown };
-    const running = TestBed.inject(QueueReplication)
+    const running = replicationOfTheQueue()
       .run('ports', 'Ports', { live: false }, PULL, () => undefined)
       .subscribe({
         next: (report) => seen.reports.push(report),
@@ -44,7 +52,7 @@ describe('a replication of the queue', () => {
 
   it('starts nothing when let go of before its start', async () => {
     const bed = await setUpSyncEngine({ ping: false, token: TEST_TOKEN, marker: true });
-    TestBed.inject(QueueReplication)
+    replicationOfTheQueue()
       .run('ports', 'Ports', { live: false }, PULL, () => undefined)
       .subscribe()
       .unsubscribe();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Observable, switchMap, timer } from 'rxjs';
 
 import { EventBusService } from '@app/core/events/event-bus.service';
@@ -17,12 +17,15 @@ type ReplicationComplete = PouchDB.Replication.ReplicationResultComplete<object>
 /**
  * One replication of the serial queue: started a while after its item was taken, publishing
  * the progress of a pull on the database's topic, ending with the completion report.
+ * Create it in an injection context.
  */
-@Injectable({ providedIn: 'root' })
 export class QueueReplication {
-  private readonly session = inject(SyncServerSession);
   private readonly eventBus = inject(EventBusService);
-  private readonly firstTimeSync = inject(FirstTimeSync);
+
+  constructor(
+    private readonly session: SyncServerSession,
+    private readonly firstTimeSync: FirstTimeSync,
+  ) {}
 
   /**
    * Yields the completion report. A replication that was cancelled before it finished did

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
@@ -14,10 +14,10 @@ type Replication = PouchDB.Replication.Replication<object>;
 
 /**
  * What a replication needs of the session and the app's configuration, kept up to date: the
- * token, the device id, the application record and the server's address.
+ * token, the device id, the application record and the server's address. Create it in an
+ * injection context.
  */
-@Injectable({ providedIn: 'root' })
-export class SyncServerSession implements OnDestroy {
+export class SyncServerSession {
   private readonly dbStore = inject(DbStoreService);
 
   private token: string | null = null;
@@ -38,7 +38,7 @@ export class SyncServerSession implements OnDestroy {
     this.subscriptions.add(appConfig.urls$.subscribe((urls) => (this.urls = urls)));
   }
 
-  ngOnDestroy(): void {
+  stop(): void {
     this.subscriptions.unsubscribe();
   }
 

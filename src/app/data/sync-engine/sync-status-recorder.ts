@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { catchError, of } from 'rxjs';
 
 import { DbNames } from '@app/core/constants/db-names';
@@ -6,8 +6,7 @@ import { DatabaseBase } from '../db/database-base';
 import { DbStoreService } from '../db/db-store.service';
 import { SyncStatusRecord } from './sync-engine.model';
 
-/** Records in `local_sync_status` how each database's last replication ended. */
-@Injectable({ providedIn: 'root' })
+/** Records in `local_sync_status` how each database's last replication ended. Create it in an injection context. */
 export class SyncStatusRecorder {
   private readonly dbStore = inject(DbStoreService);
 

@@ -1,5 +1,3 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
-
 import { DbNames } from '@app/core/constants/db-names';
 import { DbSyncEventData } from '../db/db-sync-events';
 import { SyncDirection } from '../db/sync-direction';
@@ -10,16 +8,11 @@ import { SyncServerSession } from './sync-server-session';
  * The sync watch: a timer that pulls `sync_database` beside the queue, whose documents name
  * the server databases that changed. What to do with them is the engine's.
  */
-@Injectable({ providedIn: 'root' })
-export class SyncWatch implements OnDestroy {
-  private readonly session = inject(SyncServerSession);
-
+export class SyncWatch {
   private timer: ReturnType<typeof setInterval> | undefined;
   private replication: PouchDB.Replication.Replication<object> | undefined;
 
-  ngOnDestroy(): void {
-    this.stop();
-  }
+  constructor(private readonly session: SyncServerSession) {}
 
   /** Calls `tick` every interval, the first time one interval after the start. */
   start(tick: () => void): void {

@@ -1,5 +1,5 @@
 import { HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { AppConfigData } from '../app-config/app-config.model';
@@ -9,8 +9,10 @@ import { DeviceIdFacade } from '../device-id/device-id.facade';
 import { SUPPORTED_LANGUAGES_FEATURE } from '../i18n/i18n.model';
 import { LoginRequest } from './auth.model';
 
-/** The body and the options of the sign-in request, from the device and the app's configuration. */
-@Injectable({ providedIn: 'root' })
+/**
+ * The body and the options of the sign-in request, from the device and the app's
+ * configuration. Create it in an injection context.
+ */
 export class LoginRequestBuilder {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly compatibility = inject(CompatibilityService);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
 
 import { DatabaseBase } from '@app/data/db/database-base';
@@ -6,7 +6,7 @@ import { StoredDocument } from '@app/data/db/db-document.model';
 import { DbStoreService } from '@app/data/db/db-store.service';
 import { describeFailure, statusOf } from './auth-failure';
 import { AuthError, AuthErrorMessages, USER_CREDS_TYPE, UserCredentials } from './auth.model';
-import { PassPhraseCipher } from './pass-phrase-cipher.service';
+import { PassPhraseCipher } from './pass-phrase-cipher';
 
 /** Days after the last online sign-in during which the stored credentials are accepted. */
 export const OFFLINE_LOGIN_DAYS = 30;
@@ -15,12 +15,12 @@ export type StoredCredentials = StoredDocument<UserCredentials>;
 
 /**
  * The `USER_CREDS` documents: written after each online sign-in, marked when the server
- * refuses the user, and checked for an offline sign-in.
+ * refuses the user, and checked for an offline sign-in. Create it in an injection context.
  */
-@Injectable({ providedIn: 'root' })
-export class StoredCredentialsService {
+export class CredentialsStore {
   private readonly dbStore = inject(DbStoreService);
-  private readonly cipher = inject(PassPhraseCipher);
+
+  constructor(private readonly cipher: PassPhraseCipher) {}
 
   /** The stored credentials of the user name, if any. */
   find(username: string, dbName: string): Observable<StoredCredentials | undefined> {

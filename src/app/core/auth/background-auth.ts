@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, Subscription, catchError, map, of, switchMap, tap } from 'rxjs';
 
@@ -27,9 +27,9 @@ export interface BackgroundSignIn {
 
 /**
  * The background re-login: each return of the connection checks the server session and,
- * when it has expired, signs in again with the stored credentials.
+ * when it has expired, signs in again with the stored credentials. Create it in an injection
+ * context.
  */
-@Injectable({ providedIn: 'root' })
 export class BackgroundAuth {
   private readonly store = inject(Store);
   private readonly authFacade = inject(AuthFacade);
@@ -41,19 +41,19 @@ export class BackgroundAuth {
   enabled = false;
   lastPingFailed = false;
 
-  private signIn: BackgroundSignIn | undefined;
   private ping: boolean | null = null;
   private pingWatch: Subscription | null = null;
   private running: Subscription | null = null;
   /** Set when the server gave no answer in time although the ping reached it. */
   private afterFallback = false;
 
+  constructor(private readonly signIn: BackgroundSignIn) {}
+
   /** Watches the ping for the whole run: each return of the connection renews the session. */
-  start(signIn: BackgroundSignIn): void {
+  start(): void {
     if (this.pingWatch) {
       return;
     }
-    this.signIn = signIn;
     this.pingWatch = this.pingFacade.getPing$.subscribe({
       next: (ping) => {
         this.ping = ping;
@@ -98,9 +98,6 @@ export class BackgroundAuth {
 
   run(userCreds?: UserCredentials): void {
     const signIn = this.signIn;
-    if (!signIn) {
-      return;
-    }
     if (userCreds) {
       this.userCreds = userCreds;
     }
@@ -117,7 +114,7 @@ export class BackgroundAuth {
   verifyAndSignIn(): Observable<void> {
     const creds = this.userCreds;
     const signIn = this.signIn;
-    if (!creds || !signIn) {
+    if (!creds) {
       return EMPTY;
     }
     return signIn.validateSession().pipe(

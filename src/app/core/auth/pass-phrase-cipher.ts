@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { Observable, defer, from, map, of, switchMap, take, tap, zip } from 'rxjs';
 
 import type { InstallationSettingsService } from '../installation/installation-settings.service';
@@ -11,9 +10,8 @@ type Cipher = typeof CredentialsCipher;
 
 /**
  * Encrypts and decrypts stored passwords with the installation's pass phrase. The phrase and
- * the cipher's code load together, at their first use.
+ * the cipher's code load together, at their first use. Create it in an injection context.
  */
-@Injectable({ providedIn: 'root' })
 export class PassPhraseCipher {
   // Its settings are read with the pass phrase, which loads with the first cipher use.
   private readonly installationSettings = new LazyService<InstallationSettingsService>(() =>
