@@ -32,7 +32,7 @@ import type { FormAction, FormErrors, ValidationErrorList } from '../form-base/f
 import { NextAction } from '../next-actions/next-action.model';
 import { NextActionsProvider } from '../next-actions/next-actions.provider';
 import { FormPdfPrinterHelperService } from '../pdf/form-pdf-printer-helper.service';
-import { isPrintable } from '../pdf/pdf.model';
+import { isPrintable } from '../pdf/printable';
 import { SaveResponseCodes } from '../online-adapter/concept-save.model';
 import { WidgetsHelperService } from '../widgets/widgets-helper.service';
 
