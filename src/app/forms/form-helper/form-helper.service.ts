@@ -27,6 +27,7 @@ import { ActionExeContext, ActionOutcome } from '../form-base/action-exe-context
 import type { BaseForm } from '../form-base/base-form';
 import { DefaultFormAdapter, FormAdapter } from '../form-base/form-adapter';
 import type { FormDataDecorator } from '../form-base/form-data-decorator';
+import type { FormHelperContract } from '../form-base/form-helper-contract';
 import { FormMode } from '../form-base/form-mode';
 import type { FormAction, FormErrors, ValidationErrorList } from '../form-base/form.model';
 import { NextAction } from '../next-actions/next-action.model';
@@ -114,7 +115,7 @@ const FORM_HELPER_NAMES = new Set<string>();
  * adapter, the save and workflow flows, the mode decision and the next actions.
  */
 @Injectable()
-export class FormHelper {
+export class FormHelper implements FormHelperContract<BaseForm> {
   protected readonly i18nService = inject(I18nService);
   protected readonly widgetsHelperService = inject(WidgetsHelperService);
   protected readonly toaster = inject(ToasterService);
