@@ -37,11 +37,11 @@ export class JsaApprovalService extends ApprovalQueueService<JsaApprovalItem> {
   }
 
   approve(row: JsaApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'approve', remarks });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: JsaApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'reject', remarks });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   getJSADetails(jsaId: number): Observable<ApprovalDetailView> {

@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import { ApprovalAttachmentDetailsPageBase } from '../queue/approval-attachment-details-page.base';
 import { ApprovalAttachmentUiModule } from '../queue/approval-attachment-ui.module';
-import { PoApprovalItem } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 import { PoApprovalService } from './po-approval.service';
 
 @Component({

@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
-import { PoApprovalItem, getTotalCost } from './po-approval.description';
+import { getTotalCost } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 import { PoApprovalFilterModal } from './po-approval-filter.modal';
 import { PoApprovalListPage } from './po-approval-list.page';
 import { PoApprovalRejectRemarksModal } from './po-approval-reject-remarks.modal';

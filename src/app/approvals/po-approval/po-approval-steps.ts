@@ -6,7 +6,7 @@ import { ToasterService } from '@app/core/feedback/toaster.service';
 import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
 import { fixedFailureText } from '../queue/approval-failure';
 import { DependencyHandler, RemarksAsker } from '../queue/approval-queue.model';
-import type { PoApprovalItem } from './po-approval.description';
+import type { PoApprovalItem } from './po-approval.model';
 import {
   NextApprover,
   NextApproverRole,

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
@@ -36,19 +35,11 @@ export class PtwApprovalService extends ApprovalQueueService<PtwApprovalItem> {
   }
 
   approve(row: PtwApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, {
-      status: 'approve',
-      remarks,
-      timeZoneOffset: DateTimeUtil.getTimezoneOffset(),
-    });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: PtwApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, {
-      status: 'reject',
-      remarks,
-      timeZoneOffset: DateTimeUtil.getTimezoneOffset(),
-    });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   getPtwDetails(ptwId: number): Observable<ApprovalDetailView> {

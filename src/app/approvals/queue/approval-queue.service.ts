@@ -8,12 +8,14 @@ import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.ser
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
 import {
+  ApprovalActionDescription,
   ApprovalListFilter,
   ApprovalQueueDescription,
   ApprovalQueueGates,
   ApprovalStatusChange,
 } from './approval-queue.model';
 import { documentIdOf } from './route-id';
+import { statusChangeBody } from './status-change-body';
 
 /** A request that could not be built: no session to encrypt the filter, or an unusable id. */
 export class UnsentRequestError extends Error {
@@ -107,6 +109,34 @@ export abstract class ApprovalQueueService<Row> {
     return this.http.put(queue.basePath + id + '/status', change, {
       responseType: 'text',
     });
+  }
+
+  /** Sends one of the queue's actions, its body as the action describes it. */
+  sendAction(
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    remarks: string,
+    confirm?: number,
+    extra?: Partial<ApprovalStatusChange>,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<string> {
+    return this.changeStatus(row, statusChangeBody(action, remarks, confirm, extra), queue);
+  }
+
+  /** Sends the queue's action of this status. */
+  protected sendStatus(
+    row: Row,
+    status: string,
+    remarks: string,
+    confirm?: number,
+    extra?: Partial<ApprovalStatusChange>,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<string> {
+    const action = queue.actions.find((offered) => offered.status === status);
+    if (!action) {
+      return throwError(() => new UnsentRequestError(`the queue offers no "${status}"`));
+    }
+    return this.sendAction(row, action, remarks, confirm, extra, queue);
   }
 
   getDetails(

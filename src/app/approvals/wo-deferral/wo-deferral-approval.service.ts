@@ -64,15 +64,15 @@ export class WoDeferralApprovalService extends ApprovalQueueService<WoDeferralAp
   }
 
   approve(row: WoDeferralApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'approve', remarks });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: WoDeferralApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'reject', remarks });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   approveSR(row: WoDeferralApprovalItem): Observable<string> {
-    return this.changeStatus(row, { status: 'srApprove' }, SR_APPROVAL_QUEUE);
+    return this.sendStatus(row, 'srApprove', '', undefined, {}, SR_APPROVAL_QUEUE);
   }
 
   getWODetails(woId: number): Observable<ApprovalDetailView> {

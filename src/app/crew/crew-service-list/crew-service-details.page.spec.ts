@@ -16,12 +16,10 @@ import { DatetimeWidgetComponent } from '@app/forms/widgets/datetime/datetime-wi
 import { HttpClient } from '@angular/common/http';
 import { CrewEmbarkationService } from './crew-embarkation.service';
 import { CrewListRefreshService } from './crew-list-refresh.service';
-import {
-  CrewServiceDetailsPage,
-  ServiceDetailsMessages,
-  saveFailureText,
-} from './crew-service-details.page';
+import { CrewServiceDetailsPage } from './crew-service-details.page';
+import { saveFailureText } from './crew-service-save.service';
 import { PersonnelServiceDetails } from './crew-service.model';
+import { ServiceDetailsMessages } from './service-details.model';
 import { eventually } from '@testing/eventually';
 
 interface AlertButton {

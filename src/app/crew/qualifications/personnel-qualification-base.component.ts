@@ -29,6 +29,7 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
   addAttachmentAuth = false;
   deleteAttachmentAuth = false;
   title = '';
+  private pickerOpen = false;
 
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(injector: Injector) {
@@ -66,6 +67,39 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
     const record = this.currentRecord();
     if (record) {
       assignPrimaryKeys(this.description, record, keys);
+    }
+  }
+
+  /**
+   * One picker dialog at a time: a choice is kept and marks the form changed. With
+   * `pauseLeaveGuard` the leave prompt is off only while the picker is open; once it has
+   * closed, unsaved changes are asked about again.
+   */
+  protected async pickInDialog<T>(
+    open: () => Promise<T | undefined>,
+    chosen: (value: T) => void,
+    pauseLeaveGuard = false,
+  ): Promise<void> {
+    if (this.pickerOpen) {
+      return;
+    }
+    this.pickerOpen = true;
+    const navGuard = this.checkNavGuard;
+    if (pauseLeaveGuard) {
+      this.checkNavGuard = false;
+    }
+    try {
+      const value = await open();
+      if (value) {
+        chosen(value);
+        this.setFormDirtyOverride();
+        this.markForCheck();
+      }
+    } finally {
+      if (pauseLeaveGuard) {
+        this.checkNavGuard = navGuard;
+      }
+      this.pickerOpen = false;
     }
   }
 

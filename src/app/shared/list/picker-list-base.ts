@@ -1,69 +1,18 @@
-import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, catchError, map, throwError } from 'rxjs';
 
-import { ToasterService } from '@app/core/feedback/toaster.service';
-import type { JsFilter } from '../filter/js-filter.model';
-import { InfiniteListBase } from './infinite-list-base';
+import { SearchListBase } from './search-list-base';
 
 /**
- * A picker dialog: pages through the server's rows of one kind, narrowed by the page's filter,
- * and closes with the tapped row or, from its close button, with nothing. A page that cannot be
- * read keeps the rows shown and says so; answers of a list that was reset meanwhile are dropped.
+ * A picker dialog over a searched list: closes with the tapped row or, from its close button,
+ * with nothing.
  */
 @Directive()
-export abstract class PickerListBase<T> extends InfiniteListBase implements OnDestroy {
+export abstract class PickerListBase<T> extends SearchListBase<T> {
   private readonly modalController = inject(ModalController);
-  private readonly toaster = inject(ToasterService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private destroyed = false;
-
-  /** The rows shown, page after page. */
-  protected rows: T[] = [];
-  /** The toast of a page that could not be read. */
-  protected abstract readonly failureMessage: string;
-
-  abstract getJSFilter(): JsFilter;
-  /** One page of the rows, as the server answers it. */
-  protected abstract fetchRows(filter: JsFilter, page: number, size: number): Observable<unknown>;
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-  }
-
-  fetchListData(page: number, size: number): Observable<boolean> {
-    const generation = this.listGeneration;
-    return this.fetchRows(this.getJSFilter(), page, size).pipe(
-      map((answer) => {
-        const rows = Array.isArray(answer) ? (answer as T[]) : [];
-        if (this.isCurrent(generation)) {
-          this.rows = [...this.rows, ...rows];
-          this.detectChanges();
-        }
-        return rows.length < size;
-      }),
-      catchError((error: unknown) => {
-        if (this.isCurrent(generation)) {
-          this.toaster.showToastDanger(this.failureMessage);
-        }
-        return throwError(() => error);
-      }),
-    );
-  }
-
-  override resetList(): void {
-    this.rows = [];
-    this.detectChanges();
-  }
 
   close(): void {
     void this.modalController.dismiss();
-  }
-
-  detectChanges(): void {
-    if (!this.destroyed) {
-      this.changeDetector.detectChanges();
-    }
   }
 
   protected pick(row: T): void {
