@@ -11,13 +11,8 @@ import { FakeFileOpener, InMemoryFileSystem } from '@app/core/device/testing/fak
 import { I18nService } from '@app/core/i18n/i18n.service';
 import { CheckListModal } from './check-list-modal/check-list.modal';
 import { FormPdfPrinterHelperService } from './form-pdf-printer-helper.service';
-import {
-  PdfBlock,
-  PdfDocumentDefinition,
-  PrintOptionGroup,
-  PrintOptions,
-  Printable,
-} from './pdf.model';
+import { PdfBlock, PdfDocumentDefinition, PrintOptionGroup, PrintOptions } from './pdf.model';
+import type { Printable } from './printable';
 import { PdfContentGeneratorService } from './pdf-content-generator.service';
 import { PdfFontLoader } from './pdf-font-loader';
 import { PdfMakeLoader } from './pdf-make.loader';

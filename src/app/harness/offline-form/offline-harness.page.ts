@@ -53,8 +53,13 @@ export class OfflineHarnessPage extends RoutedForm {
 
   /** The stored document's revision, as the adapter holds it. */
   revision(): string {
-    const adapter = this.formHelper.adapter as LocalDbFormAdapter | undefined;
-    return adapter?.getCouchDataContent()?._rev ?? '-';
+    return this.storedDocument()?._rev ?? '-';
+  }
+
+  private storedDocument(): ReturnType<LocalDbFormAdapter['getCouchDataContent']> {
+    const adapter = (this.formHelper as OfflineHarnessHelper).adapter as
+      LocalDbFormAdapter | undefined;
+    return adapter?.getCouchDataContent();
   }
 
   selectShip(): void {
@@ -70,8 +75,7 @@ export class OfflineHarnessPage extends RoutedForm {
   }
 
   getPrimaryKey(): string | undefined {
-    const adapter = this.formHelper.adapter as LocalDbFormAdapter | undefined;
-    return adapter?.getCouchDataContent()?._id;
+    return this.storedDocument()?._id;
   }
 
   setPrimaryKey(): void {

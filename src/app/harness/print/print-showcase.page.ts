@@ -16,7 +16,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { ToasterService } from '@app/core/feedback/toaster.service';
 import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
-import { PdfBlock, PrintOptionGroup, PrintOptions, Printable } from '@app/forms/pdf/pdf.model';
+import { PdfBlock, PrintOptionGroup, PrintOptions } from '@app/forms/pdf/pdf.model';
+import type { Printable } from '@app/forms/pdf/printable';
 import { PdfContentGeneratorService } from '@app/forms/pdf/pdf-content-generator.service';
 
 const OPTION_GROUPS: PrintOptionGroup[] = [

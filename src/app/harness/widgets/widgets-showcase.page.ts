@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -78,7 +79,15 @@ function asChoice(doc: MasterDocument): DynamicRecord {
   templateUrl: './widgets-showcase.page.html',
   styleUrls: ['./widgets-showcase.page.scss'],
   providers: [WidgetsHelperService],
-  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar, WidgetsModule],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+    WidgetsModule,
+  ],
 })
 export class WidgetsShowcasePage {
   private readonly masterData = inject(MasterDataService);
@@ -128,6 +137,15 @@ export class WidgetsShowcasePage {
 
   json(value: unknown): string {
     return value === undefined ? 'undefined' : JSON.stringify(value);
+  }
+
+  /** The model's field as the readout shows it. */
+  modelText(field: ShowcaseField): string {
+    return this.json(this.model[field]);
+  }
+
+  changeCount(field: ShowcaseField): number {
+    return this.changes[field] ?? 0;
   }
 
   counted(field: ShowcaseField): void {

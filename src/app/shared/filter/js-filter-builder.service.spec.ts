@@ -19,6 +19,19 @@ function serverDecrypt(value: string, token: string, digest = 'sha1'): string {
   return decipher.update(cipherText, 'base64', 'utf8') + decipher.final('utf8');
 }
 
+/**
+ * What the server reads under that key, or null where it cannot decrypt. A wrong key mostly
+ * fails the padding check, but about one time in 256 its padding looks valid and it yields
+ * noise instead, so a wrong key is told by the text it gives, not by a throw.
+ */
+function serverReads(value: string, token: string, digest = 'sha1'): string | null {
+  try {
+    return serverDecrypt(value, token, digest);
+  } catch {
+    return null;
+  }
+}
+
 function setUp(token: string | null = TOKEN) {
   const tokens = new BehaviorSubject<string | null>(token);
   TestBed.configureTestingModule({
@@ -57,8 +70,8 @@ describe('AesUtil', () => {
 
     expect(serverDecrypt(value, TOKEN)).toBe('{"a":"ü€"}');
     // The library's own default hash gives a key the server does not have.
-    expect(() => serverDecrypt(value, TOKEN, 'sha256')).toThrow();
-    expect(() => serverDecrypt(value, 'another-token')).toThrow();
+    expect(serverReads(value, TOKEN, 'sha256')).not.toBe('{"a":"ü€"}');
+    expect(serverReads(value, 'another-token')).not.toBe('{"a":"ü€"}');
   });
 
   it('writes IV and salt as 32 lower-case hex digits, then Base64 ciphertext', () => {
@@ -107,7 +120,7 @@ describe('JsFilterBuilderService', () => {
     tokens.next('new-token');
     const value = builder.buildAndAppendFilter(FILTER, 'x')!.slice('x?$filter='.length);
 
-    expect(() => serverDecrypt(value, TOKEN)).toThrow();
+    expect(serverReads(value, TOKEN)).not.toBe(JSON.stringify(FILTER));
     expect(JSON.parse(serverDecrypt(value, 'new-token'))).toEqual(FILTER);
   });
 

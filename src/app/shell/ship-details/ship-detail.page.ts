@@ -40,13 +40,8 @@ import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facad
 import { ShipSelectorComponent } from '@app/data/ship-selection/ship-selector.component';
 import { Ship } from '@app/data/ship-selection/ship.model';
 import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
-import {
-  KeyValueField,
-  PdfBlock,
-  PrintOptionGroup,
-  PrintOptions,
-  Printable,
-} from '@app/forms/pdf/pdf.model';
+import { KeyValueField, PdfBlock, PrintOptionGroup, PrintOptions } from '@app/forms/pdf/pdf.model';
+import type { Printable } from '@app/forms/pdf/printable';
 import { PdfContentGeneratorService } from '@app/forms/pdf/pdf-content-generator.service';
 import { GenericObjectListComponent } from '../generic-object/generic-object-list.component';
 import { GenericObject, GenericObjectSection } from '../generic-object/generic-object.model';

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -48,6 +49,7 @@ const OLD_DESKTOP_BROWSER = /msie\s|trident\/|edge\//i;
     IonItem,
     IonTextarea,
     MinMaxCheckDirective,
+    NgTemplateOutlet,
     NumberOnlyDirective,
     PatternMatchDirective,
     VxTranslateIdentifierPipe,
