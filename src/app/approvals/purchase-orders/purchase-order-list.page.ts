@@ -41,8 +41,8 @@ import { PingFacade } from '@app/core/ping/ping.facade';
 import type { UserDetails } from '@app/core/user-context/user-context.model';
 import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import type { RefresherEventLike, RefresherTarget } from '@app/shared/list/infinite-list-base';
+import { ListSearchbarComponent } from '@app/shared/list/list-searchbar.component';
 import { cardDate } from '../queue/card-date';
-import { ListSearchbarComponent } from '../queue/list-header/list-searchbar.component';
 import { documentIdOf } from '../queue/route-id';
 import { RecentPurchaseOrderItem } from './purchase-order.model';
 

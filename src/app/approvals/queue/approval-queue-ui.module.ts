@@ -29,8 +29,8 @@ import { caretDown, checkmark, close, funnel } from 'ionicons/icons';
 
 import { TranslationModule } from '@app/core/i18n/translation.module';
 import { WidgetsModule } from '@app/forms/widgets/widgets.module';
+import { ListSearchbarComponent } from '@app/shared/list/list-searchbar.component';
 import { DetailSharedModule } from '../detail/detail-shared.module';
-import { ListSearchbarComponent } from './list-header/list-searchbar.component';
 
 const QUEUE_UI = [
   CommonModule,

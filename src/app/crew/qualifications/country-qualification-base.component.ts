@@ -19,8 +19,8 @@ export abstract class CountryQualificationBaseComponent extends PersonnelQualifi
     return (this.country as Partial<CountryRecord>).countryId;
   }
 
-  /** Whether the country may be picked in the form's mode. */
-  protected abstract canPickCountry(): boolean;
+  /** Whether the country may be picked in the form's mode; the country card asks it too. */
+  abstract canPickCountry(): boolean;
   /** Keeps the picked country in the record. */
   protected abstract countryChosen(country: CountryRecord): void;
   /** Whether the leave prompt rests while the picker is open. */

@@ -4,6 +4,7 @@ import { UserContextService } from '@app/core/user-context/user-context.service'
 import { PersonnelActions } from '@app/core/constants/personnel-actions';
 import { RoutedForm } from '@app/forms/form-base/routed-form';
 import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { SinglePicker } from '@app/shared/list/single-picker';
 import {
   QualificationFormDescription,
   assignPrimaryKeys,
@@ -29,7 +30,7 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
   addAttachmentAuth = false;
   deleteAttachmentAuth = false;
   title = '';
-  private pickerOpen = false;
+  private readonly picker = new SinglePicker(this);
 
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(injector: Injector) {
@@ -75,32 +76,12 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
    * `pauseLeaveGuard` the leave prompt is off only while the picker is open; once it has
    * closed, unsaved changes are asked about again.
    */
-  protected async pickInDialog<T>(
+  protected pickInDialog<T>(
     open: () => Promise<T | undefined>,
     chosen: (value: T) => void,
     pauseLeaveGuard = false,
   ): Promise<void> {
-    if (this.pickerOpen) {
-      return;
-    }
-    this.pickerOpen = true;
-    const navGuard = this.checkNavGuard;
-    if (pauseLeaveGuard) {
-      this.checkNavGuard = false;
-    }
-    try {
-      const value = await open();
-      if (value) {
-        chosen(value);
-        this.setFormDirtyOverride();
-        this.markForCheck();
-      }
-    } finally {
-      if (pauseLeaveGuard) {
-        this.checkNavGuard = navGuard;
-      }
-      this.pickerOpen = false;
-    }
+    return this.picker.pick(open, chosen, pauseLeaveGuard);
   }
 
   private initAttachmentRights(userContext: UserContextService): void {

@@ -157,7 +157,7 @@ export class PersonnelLicenseComponent extends CountryQualificationBaseComponent
   }
 
   /** The country may be picked unless the form is read-only. */
-  protected canPickCountry(): boolean {
+  canPickCountry(): boolean {
     return !this.isFormModeView();
   }
 

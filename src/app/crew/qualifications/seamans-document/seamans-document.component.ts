@@ -111,7 +111,7 @@ export class SeamansDocumentComponent extends CountryQualificationBaseComponent 
   }
 
   /** The issuing country is chosen for a new document only. */
-  protected canPickCountry(): boolean {
+  canPickCountry(): boolean {
     return this.isFormModeCreate();
   }
 
