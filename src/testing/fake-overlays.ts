@@ -68,3 +68,15 @@ export async function settleOverlays(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/** A modal controller whose modals close at once with the data the test queued. */
+export class QueuedModals {
+  readonly created: Record<string, unknown>[] = [];
+  readonly answers: unknown[] = [];
+
+  create = vi.fn(async (options: Record<string, unknown>) => {
+    this.created.push(options);
+    const data = this.answers.shift();
+    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+  });
+}

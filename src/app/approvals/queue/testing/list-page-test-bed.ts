@@ -18,6 +18,7 @@ import { I18nService } from '@app/core/i18n/i18n.service';
 import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { UserContextService } from '@app/core/user-context/user-context.service';
 import type { ScriptedAnswer } from './queue-page-harness';
+import { QueuedModals } from '@testing/fake-overlays';
 
 export interface AlertAnswer extends ScriptedAnswer {
   /** Holds the dismissal until the test lets it go. */
@@ -39,18 +40,6 @@ export class ScriptedAlerts extends FakeOverlayController {
     };
     this.created.push(alert as never);
     return alert as never;
-  });
-}
-
-/** A modal controller whose modals close at once with the data the test queued. */
-export class QueuedModals {
-  readonly created: Record<string, unknown>[] = [];
-  readonly answers: unknown[] = [];
-
-  create = vi.fn(async (options: Record<string, unknown>) => {
-    this.created.push(options);
-    const data = this.answers.shift();
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
   });
 }
 

@@ -25,6 +25,7 @@ import { UserContextService } from '@app/core/user-context/user-context.service'
 import { NextActionsProvider } from '@app/forms/next-actions/next-actions.provider';
 import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
 import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { QueuedModals } from '@testing/fake-overlays';
 
 /** An alert the test answers by role, in order ("cancel" when none is left); all options kept. */
 export class RecordingAlerts {
@@ -47,18 +48,6 @@ export class RecordingAlerts {
   headers(): unknown[] {
     return this.shown.map((options) => options['header']);
   }
-}
-
-/** A modal controller whose modals close at once with the data the test queued. */
-export class QueuedModals {
-  readonly created: Record<string, unknown>[] = [];
-  readonly answers: unknown[] = [];
-
-  create = vi.fn(async (options: Record<string, unknown>) => {
-    this.created.push(options);
-    const data = this.answers.shift();
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-  });
 }
 
 export interface QualificationBedOptions {
