@@ -25,7 +25,7 @@ try {
 
 if (
   !process.env.E2E_SKIP_BUILD &&
-  run('npx', ['ng', 'build', '--configuration', 'production,e2e']) !== 0
+  run('npm', ['run', 'build', '--', '--configuration', 'production,e2e']) !== 0
 ) {
   console.error('e2e: the app did not build');
   process.exit(1);

@@ -1,3 +1,6 @@
+// First, so that it runs before the framework's code is even evaluated.
+import './early-start';
+
 import { platformBrowser } from '@angular/platform-browser';
 
 import { OstrelAppModule } from '@app/shell/app/ostrel-app.module';

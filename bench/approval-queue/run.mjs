@@ -135,7 +135,7 @@ async function signedIn(page, appUrl, fleetUrl, pouch) {
 
 async function drawTimes() {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error('build the app first: npx ng build');
+    throw new Error('build the app first: npm run build');
   }
   const app = await serveApp();
   const fleet = await createFleetServer({ quiet: true, serverVersion: '6.5.20' });

@@ -170,9 +170,14 @@ for (const screen of SCREENS) {
   });
   const [a, ...others] = summary;
   others.forEach((b, index) => {
+    // Runs of one round follow each other, so a ratio within a round sees the same load.
+    const first = builds[0].runs[screen.name];
+    const paired = median(
+      builds[index + 1].runs[screen.name].map((result, run) => result.visible / first[run].visible),
+    );
     console.log(
       `${screen.name}, ratio ${builds[index + 1].folder} / ${builds[0].folder}: ` +
-        `visible ${(b.visible / a.visible).toFixed(2)}, ` +
+        `visible ${(b.visible / a.visible).toFixed(2)} (median of the rounds' ratios ${paired.toFixed(2)}), ` +
         `FCP ${(b.fcp / a.fcp).toFixed(2)}, long tasks ${(b.longTasks / a.longTasks).toFixed(2)}, ` +
         `JS gzip ${(b.gzip / a.gzip).toFixed(2)}`,
     );

@@ -32,7 +32,7 @@ function run(command, args, env = process.env) {
 const chromium = ensureChromium();
 if (
   !process.env.E2E_SKIP_BUILD &&
-  run('npx', ['ng', 'build', '--configuration', 'production,e2e']) !== 0
+  run('npm', ['run', 'build', '--', '--configuration', 'production,e2e']) !== 0
 ) {
   console.error('bench: the app did not build');
   process.exit(1);

@@ -1,4 +1,5 @@
-// `npm test`: the unit tests, the tests of the stand-in and the lint rules, then the browser tests.
+// `npm test`: the unit tests, the tests of the stand-in, the lint rules and the build tools, then
+// the browser tests.
 // Every step writes a machine-readable report; the closing line sums them as
 // "N passed, N failed" (a step that crashed before reporting counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -67,6 +68,7 @@ const steps = [
       `--test-reporter-destination=${resolve(results, 'server.tap')}`,
       'tools/fleet-server/test/',
       'tools/lint/',
+      'tools/build/',
     ],
     counts: () => tapCounts(resolve(results, 'server.tap')),
   },

@@ -4,12 +4,13 @@ import { Observable, catchError, finalize, first, map, of, switchMap, tap } from
 
 import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from './app-config.facade';
+import { SERVER_SETTINGS_TYPE } from './app-config.model';
 
 /** The first `SERVER_SETTINGS` document of `local` holds the server address. */
 export interface ServerSettingsDocument {
   _id?: string;
   _rev?: string;
-  type: 'SERVER_SETTINGS';
+  type: typeof SERVER_SETTINGS_TYPE;
   protocol: string;
   url: string;
   dbId?: string;
@@ -55,7 +56,7 @@ export class AppConfigService {
     return this.dbStore.get('local').pipe(
       switchMap((local) =>
         local
-          .findOne<ServerSettingsDocument>({ selector: { type: 'SERVER_SETTINGS' } })
+          .findOne<ServerSettingsDocument>({ selector: { type: SERVER_SETTINGS_TYPE } })
           .pipe(
             switchMap((settings) => local.update({ ...settings, dbId, dbIdInitialized: true })),
           ),
@@ -70,7 +71,7 @@ export class AppConfigService {
       .get('local')
       .pipe(
         switchMap((local) =>
-          local.findOne<ServerSettingsDocument>({ selector: { type: 'SERVER_SETTINGS' } }),
+          local.findOne<ServerSettingsDocument>({ selector: { type: SERVER_SETTINGS_TYPE } }),
         ),
       );
   }

@@ -9,6 +9,7 @@ import {
 } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
+import { loadEulaModule, loadLoginModule, loadServerSettingsModule } from './first-screens';
 import { unknownAddressRoute } from './unknown-address';
 
 export const appRoutes: Routes = [
@@ -20,17 +21,11 @@ export const appRoutes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       {
         path: 'login',
-        loadChildren: () =>
-          import('@app/shell/auth/core-feature-vxm-auth.module').then(
-            (m) => m.CoreFeatureVxmAuthModule,
-          ),
+        loadChildren: loadLoginModule,
       },
       {
         path: 'server-settings',
-        loadChildren: () =>
-          import('@app/shell/server-settings/core-feature-server-settings.module').then(
-            (m) => m.CoreFeatureServerSettingsModule,
-          ),
+        loadChildren: loadServerSettingsModule,
       },
       {
         path: 'home',
@@ -53,10 +48,7 @@ export const appRoutes: Routes = [
       },
       {
         path: 'eula',
-        loadChildren: () =>
-          import('@app/shell/eula/shared-feature-eula.module').then(
-            (m) => m.SharedFeatureEulaModule,
-          ),
+        loadChildren: loadEulaModule,
       },
       unknownAddressRoute('/home'),
     ],

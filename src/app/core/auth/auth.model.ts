@@ -119,11 +119,4 @@ export function toAuthError(failure: unknown): AuthError {
   return { message: String(failure) };
 }
 
-/** Keys of session storage, which lasts for one run of the app. */
-export const SessionStorageKeys = Object.freeze({
-  X_AUTH_TOKEN: 'x-auth-token',
-  LOGGED_IN_USER_ID: 'loggedInUserId',
-  OFFLINE_TOKEN: 'offlineToken',
-  USERNAME: 'username',
-  RETURN_URL: 'returnUrl',
-} as const);
+export { SessionStorageKeys } from './session-storage';

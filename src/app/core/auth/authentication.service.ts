@@ -38,6 +38,7 @@ import { BackgroundAuth, BackgroundSignIn } from './background-auth';
 import { CredentialsStore, StoredCredentials } from './credentials-store';
 import { LoginRequestBuilder } from './login-request-builder';
 import { PassPhraseCipher } from './pass-phrase-cipher';
+import { sessionMayBeStored } from './session-storage';
 
 /** How long an online sign-in waits for the server before the stored credentials decide. */
 export const ONLINE_SIGN_IN_TIMEOUT_MS = 60_000;
@@ -218,10 +219,7 @@ export class AuthenticationService implements BackgroundSignIn {
         if (state.xAuthToken || state.offlineToken) {
           return true;
         }
-        const xAuthToken = sessionStorage.getItem(SessionStorageKeys.X_AUTH_TOKEN);
-        const storedUserId = sessionStorage.getItem(SessionStorageKeys.LOGGED_IN_USER_ID);
-        const offlineToken = sessionStorage.getItem(SessionStorageKeys.OFFLINE_TOKEN);
-        return (!xAuthToken && !!offlineToken) || (!!xAuthToken && !!storedUserId);
+        return sessionMayBeStored(sessionStorage);
       }),
     );
   }

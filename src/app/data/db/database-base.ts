@@ -5,6 +5,7 @@ import { Observable, catchError, defer, from, map, of, switchMap, throwError } f
 import { interceptBulkDocs } from './bulk-docs-interception';
 import { DbError, DbQuery, DbSelector, DocumentMeta, StoredDocument } from './db-document.model';
 import { DbServiceHelper } from './db-service-helper';
+import { DbOptions, ENGINE_OPTIONS, takeEarlyEngine } from './early-engines';
 
 let findPluginAdded = false;
 
@@ -15,11 +16,7 @@ function addFindPlugin(): void {
   }
 }
 
-/**
- * Options handed to the engine when a database is opened. `adapter` picks the storage
- * ("memory" in tests); without it the browser's IndexedDB is used.
- */
-export type DbOptions = PouchDB.Configuration.LocalDatabaseConfiguration & { location?: string };
+export type { DbOptions } from './early-engines';
 
 export interface UpdateOptions extends PouchDB.Core.PutOptions {
   /** Write against the document's own `_rev`, so a stale one fails with 409. */
@@ -75,6 +72,8 @@ export class DatabaseBase {
   dbOptions: DbOptions = {};
   protected readonly dbServiceHelper: DbServiceHelper;
   private engineDb: PouchDB.Database | undefined;
+  /** The engine's name until it is opened; none once it is open or dropped. */
+  private engineToOpen: string | undefined;
 
   constructor(name: string, dbServiceHelper: DbServiceHelper, options?: DbOptions) {
     addFindPlugin();
@@ -83,16 +82,30 @@ export class DatabaseBase {
     this.initDB(name, options);
   }
 
-  /** The opened engine database; none once dropped. */
+  /**
+   * The engine database, opened with its first use: opening one costs the device work that
+   * the first screen should not wait for. None once dropped.
+   */
   get db(): PouchDB.Database | undefined {
+    if (!this.engineDb && this.engineToOpen !== undefined) {
+      const name = this.engineToOpen;
+      this.engineToOpen = undefined;
+      const engine = takeEarlyEngine(name, this.dbOptions) ?? new PouchDB(name, this.dbOptions);
+      this.prepareEngine(engine);
+      this.engineDb = engine;
+    }
     return this.engineDb;
   }
 
   initDB(name: string, options?: DbOptions): void {
-    this.dbOptions = { ...(options ?? {}), location: 'default', auto_compaction: true };
-    const engine = new PouchDB(name, this.dbOptions);
+    this.dbOptions = { ...(options ?? {}), ...ENGINE_OPTIONS };
+    this.engineDb = undefined;
+    this.engineToOpen = name;
+  }
+
+  /** Set-up of a newly opened engine, before anything is read or written through it. */
+  protected prepareEngine(engine: PouchDB.Database): void {
     interceptBulkDocs(engine);
-    this.engineDb = engine;
   }
 
   getDBName(): string {
@@ -310,10 +323,11 @@ export class DatabaseBase {
   }
 
   protected openEngine(): PouchDB.Database {
-    if (!this.engineDb) {
+    const engine = this.db;
+    if (!engine) {
       throw new Error(DB_NOT_INITIALIZED);
     }
-    return this.engineDb;
+    return engine;
   }
 
   protected writeNew<T extends object>(

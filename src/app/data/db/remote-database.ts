@@ -73,11 +73,9 @@ export class RemoteDatabase extends DatabaseBase {
     this.defaultSelector = defaultSelector;
   }
 
-  override initDB(name: string, options?: DbOptions): void {
-    super.initDB(name, options);
-    if (this.db) {
-      stripSilentFlagOnWrite(this.db);
-    }
+  protected override prepareEngine(engine: PouchDB.Database): void {
+    super.prepareEngine(engine);
+    stripSilentFlagOnWrite(engine);
   }
 
   setDefaultSelector(selector: DbSelector | undefined): void {
