@@ -206,10 +206,14 @@ test.describe('A server that never answers', () => {
     await expect(toastWith(page, 'Saved successfully')).toBeVisible();
     await expect(poForm(page)).toHaveCount(0);
     expect(await statuses(fleet, 'PATCH', PO_PATH)).toEqual([null, 200]);
-    // Opened again, the list holds the one PO.
+    // Opened again, the list holds the new PO once, beside the demo's own.
     await page.locator('vxm-page-purchase-order-list ion-back-button').click();
     await expect(page).toHaveURL(/#\/home\/dashboard$/);
     await openTile(page, 'Purchase Orders');
-    await expect(page.locator('vxm-page-purchase-order-list .po-card')).toHaveCount(1);
+    await expect(
+      page
+        .locator('vxm-page-purchase-order-list .po-card')
+        .filter({ hasText: 'Deck paint for Coral Bay' }),
+    ).toHaveCount(1);
   });
 });

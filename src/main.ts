@@ -3,7 +3,7 @@ import './early-start';
 
 import { platformBrowser } from '@angular/platform-browser';
 
-import { OstrelAppModule } from './app/shell/app/ostrel-app.module';
+import { OstrelAppModule } from '@app/shell/app/ostrel-app.module';
 
 platformBrowser()
   .bootstrapModule(OstrelAppModule)

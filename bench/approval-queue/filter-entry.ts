@@ -3,14 +3,14 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { AesUtil } from '../../src/app/approvals/filter/aes-util';
-import { AuthFacade } from '../../src/app/core/auth/auth.facade';
-import { JsFilterBuilderService } from '../../src/app/approvals/filter/js-filter-builder.service';
+import { AesUtil } from '@app/shared/filter/aes-util';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import {
   FilterOperator,
   andFilter,
   filterRule,
-} from '../../src/app/approvals/filter/js-filter.model';
+} from '@app/shared/filter/js-filter.model';
 
 export function timeFilter(calls: number): { calls: number; totalMs: number; perCallMs: number } {
   const injector = Injector.create({

@@ -47,7 +47,13 @@ async function filterTimes() {
       mainFields: ['es2020', 'es2015', 'module', 'main'],
       define: {},
       tsconfigRaw: {
-        compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
+        compilerOptions: {
+          experimentalDecorators: true,
+          useDefineForClassFields: false,
+          // The app's own path aliases, as tsconfig.json has them.
+          baseUrl: '.',
+          paths: { '@app/*': ['./src/app/*'], '@testing/*': ['./src/testing/*'] },
+        },
       },
       logLevel: 'error',
       absWorkingDir: root,

@@ -9,40 +9,40 @@ import { Store, provideStore } from '@ngrx/store';
 import PouchDB from 'pouchdb-browser';
 import PouchFind from 'pouchdb-find';
 
-import { AppConfigActions } from '../../src/app/core/app-config/app-config.actions';
-import { builtInAppConfigData } from '../../src/app/core/app-config/app-config.model';
+import { AppConfigActions } from '@app/core/app-config/app-config.actions';
+import { builtInAppConfigData } from '@app/core/app-config/app-config.model';
 import {
   APP_CONFIG_FEATURE_KEY,
   appConfigReducer,
-} from '../../src/app/core/app-config/app-config.reducer';
-import { AuthActions } from '../../src/app/core/auth/auth.actions';
-import { AUTH_FEATURE_KEY, authReducer } from '../../src/app/core/auth/auth.reducer';
-import { AppEvents } from '../../src/app/core/constants/app-events';
-import { DeviceIdActions } from '../../src/app/core/device-id/device-id.actions';
+} from '@app/core/app-config/app-config.reducer';
+import { AuthActions } from '@app/core/auth/auth.actions';
+import { AUTH_FEATURE_KEY, authReducer } from '@app/core/auth/auth.reducer';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DeviceIdActions } from '@app/core/device-id/device-id.actions';
 import {
   DEVICE_ID_FEATURE_KEY,
   deviceIdReducer,
-} from '../../src/app/core/device-id/device-id.reducer';
-import { EventBusService } from '../../src/app/core/events/event-bus.service';
-import { I18nService } from '../../src/app/core/i18n/i18n.service';
-import { PingActions } from '../../src/app/core/ping/ping.actions';
-import { PING_FEATURE_KEY, pingReducer } from '../../src/app/core/ping/ping.reducer';
-import { BaseDbServiceHelper } from '../../src/app/data/db/db-service-helper';
-import { DbStoreService } from '../../src/app/data/db/db-store.service';
-import { LocalDatabase } from '../../src/app/data/db/local-database';
-import { RemoteDatabase } from '../../src/app/data/db/remote-database';
-import { fetchWithHeaders } from '../../src/app/data/db/replication-fetch';
-import { SyncDirection } from '../../src/app/data/db/sync-direction';
-import { DatabaseDetails } from '../../src/app/data/db-manager/database-details.model';
-import { DbInitializerService } from '../../src/app/data/db-manager/db-initializer.service';
-import { DbManagerActions } from '../../src/app/data/db-manager/db-manager.actions';
+} from '@app/core/device-id/device-id.reducer';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingActions } from '@app/core/ping/ping.actions';
+import { PING_FEATURE_KEY, pingReducer } from '@app/core/ping/ping.reducer';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { RemoteDatabase } from '@app/data/db/remote-database';
+import { fetchWithHeaders } from '@app/data/db/replication-fetch';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { DatabaseDetails } from '@app/data/db-manager/database-details.model';
+import { DbInitializerService } from '@app/data/db-manager/db-initializer.service';
+import { DbManagerActions } from '@app/data/db-manager/db-manager.actions';
 import {
   DB_MANAGER_FEATURE_KEY,
   dbManagerReducer,
-} from '../../src/app/data/db-manager/db-manager.reducer';
-import { DBSyncService } from '../../src/app/data/sync-engine/db-sync.service';
-import { SERIAL_SYNC_START_DELAY_MS } from '../../src/app/data/sync-engine/sync-engine.model';
-import { SyncQueueItem } from '../../src/app/data/sync-engine/sync-queue-item';
+} from '@app/data/db-manager/db-manager.reducer';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
+import { SERIAL_SYNC_START_DELAY_MS } from '@app/data/sync-engine/sync-engine.model';
+import { SyncQueueItem } from '@app/data/sync-engine/sync-queue-item';
 
 export interface BenchConfig {
   serverUrl: string;

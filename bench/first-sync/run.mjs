@@ -50,7 +50,13 @@ async function bundle(outdir) {
     mainFields: ['es2020', 'es2015', 'browser', 'module', 'main'],
     define: { global: 'globalThis', ngDevMode: 'false' },
     tsconfigRaw: {
-      compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
+      compilerOptions: {
+        experimentalDecorators: true,
+        useDefineForClassFields: false,
+        // The app's own path aliases, as tsconfig.json has them.
+        baseUrl: '.',
+        paths: { '@app/*': ['./src/app/*'], '@testing/*': ['./src/testing/*'] },
+      },
     },
     logLevel: 'error',
     absWorkingDir: root,

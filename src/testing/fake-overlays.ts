@@ -1,4 +1,4 @@
-import { I18nService } from '../app/core/i18n/i18n.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 
 /** A stand-in for an Ionic overlay element that records what happens to it. */
 export class FakeOverlay {
@@ -67,4 +67,16 @@ export async function settleOverlays(): Promise<void> {
     await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** A modal controller whose modals close at once with the data the test queued. */
+export class QueuedModals {
+  readonly created: Record<string, unknown>[] = [];
+  readonly answers: unknown[] = [];
+
+  create = vi.fn(async (options: Record<string, unknown>) => {
+    this.created.push(options);
+    const data = this.answers.shift();
+    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
+  });
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BaseDbServiceHelper } from '../app/data/db/db-service-helper';
-import { DbStoreService } from '../app/data/db/db-store.service';
-import { LocalDatabase } from '../app/data/db/local-database';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
 
 let counter = 0;
 

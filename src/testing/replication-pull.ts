@@ -1,9 +1,9 @@
-import { DbOptions } from '../app/data/db/database-base';
-import { DbSelector } from '../app/data/db/db-document.model';
-import { BaseDbServiceHelper } from '../app/data/db/db-service-helper';
-import { DbSyncEvent, DbSyncEventTopic } from '../app/data/db/db-sync-events';
-import { RemoteDatabase } from '../app/data/db/remote-database';
-import { FetchFunction } from '../app/data/db/replication-fetch';
+import { DbOptions } from '@app/data/db/database-base';
+import { DbSelector } from '@app/data/db/db-document.model';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbSyncEvent, DbSyncEventTopic } from '@app/data/db/db-sync-events';
+import { RemoteDatabase } from '@app/data/db/remote-database';
+import { FetchFunction } from '@app/data/db/replication-fetch';
 import { MEMORY_DB, uniqueDbName } from './observable-testing';
 
 /** Where the server serves its replicated databases, below the server base URL. */

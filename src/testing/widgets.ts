@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { I18nService } from '../app/core/i18n/i18n.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { fakeI18n } from './fake-overlays';
 
 /** A widget created alone, with translation by a table and its change reports recorded. */

@@ -1,5 +1,5 @@
-// `npm test`: the unit tests, the stand-in's own tests, the build tools' tests, then the browser
-// tests.
+// `npm test`: the unit tests, the tests of the stand-in, the lint rules and the build tools, then
+// the browser tests.
 // Every step writes a machine-readable report; the closing line sums them as
 // "N passed, N failed" (a step that crashed before reporting counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -58,7 +58,7 @@ const steps = [
     counts: () => unitCounts(readJson(resolve(results, 'unit.json'))),
   },
   {
-    name: 'stand-in',
+    name: 'tools',
     command: 'node',
     args: [
       '--test',
@@ -67,21 +67,10 @@ const steps = [
       '--test-reporter=tap',
       `--test-reporter-destination=${resolve(results, 'server.tap')}`,
       'tools/fleet-server/test/',
-    ],
-    counts: () => tapCounts(resolve(results, 'server.tap')),
-  },
-  {
-    name: 'build tools',
-    command: 'node',
-    args: [
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${resolve(results, 'build-tools.tap')}`,
+      'tools/lint/',
       'tools/build/',
     ],
-    counts: () => tapCounts(resolve(results, 'build-tools.tap')),
+    counts: () => tapCounts(resolve(results, 'server.tap')),
   },
   {
     name: 'browser',

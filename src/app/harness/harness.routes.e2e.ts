@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../approvals/detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { offlineHarnessDocumentResolver } from './offline-form/offline-harness.resolver';
 
 /**

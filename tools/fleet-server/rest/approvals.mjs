@@ -4,9 +4,8 @@ import path from 'node:path';
 import { json, text } from '../lib/answers.mjs';
 import { Calendar } from '../lib/calendar.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
-import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
+import { badRequest, pagedFilteredList, ruleValue } from '../lib/filtered-list.mjs';
 import { PASS } from '../lib/route-table.mjs';
-import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
 import { PO_QUEUE } from './po-approval.mjs';
 
 // The approval queues: pending documents the app pages through, filters with an encrypted
@@ -221,10 +220,6 @@ export class ApprovalQueues {
   }
 }
 
-function ruleValue(filter, id) {
-  return filter.rules.find((rule) => rule.id === id)?.value;
-}
-
 function containsIgnoringCase(row, fields, value) {
   const wanted = String(value).toLowerCase();
   return fields.some((field) =>
@@ -263,10 +258,6 @@ export function applyRules(queue, rows, filter) {
 
 function withoutStandInFields(row) {
   return Object.fromEntries(Object.entries(row).filter(([key]) => !STAND_IN_FIELDS.includes(key)));
-}
-
-function badRequest(message) {
-  return json(400, { errors: [{ message }] });
 }
 
 function findRow(entry, rawId) {
@@ -375,29 +366,18 @@ function registerQueue(routes, name) {
   const queue = APPROVAL_QUEUES.find((candidate) => candidate.name === name);
   const base = `${REST}mob/concept/${queue.code}/`;
   const entryOf = (state) => state.approvals.get(name);
+  const pagedRows = pagedFilteredList((filter, { state }) =>
+    applyRules(queue, entryOf(state).rows, filter).map(withoutStandInFields),
+  );
 
   // The app's base path ends in "/", so the paged path has a double slash before "page".
   routes.get(
     `${base}/page/:page/:size`,
-    ({ req, params, state }) => {
-      if (!versionAtLeast(state.settings.get('serverVersion'), queue.pagingFrom)) {
+    (context) => {
+      if (!versionAtLeast(context.state.settings.get('serverVersion'), queue.pagingFrom)) {
         return json(404, { error: 'not_found', reason: 'paging needs a newer server' });
       }
-      const page = Number(params.page);
-      const size = Number(params.size);
-      if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
-        return badRequest('Page and size must be whole numbers from 1');
-      }
-      let filter;
-      try {
-        filter = decryptFilter(req.rawQuery, req.headers[AUTH_TOKEN_HEADER]);
-      } catch (error) {
-        if (error instanceof FilterError) return badRequest(error.message);
-        throw error;
-      }
-      if (req.journalEntry) req.journalEntry.filter = filter;
-      const rows = applyRules(queue, entryOf(state).rows, filter);
-      return json(200, rows.slice((page - 1) * size, page * size).map(withoutStandInFields));
+      return pagedRows(context);
     },
     { auth: true },
   );

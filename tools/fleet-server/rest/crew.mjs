@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { json } from '../lib/answers.mjs';
 import { Calendar } from '../lib/calendar.mjs';
-import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
-import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { badRequest, pagedFilteredList } from '../lib/filtered-list.mjs';
 
 // The crew concept (700): a ship's current and due crew lists, and the personnel directory,
 // paged and searched by name with an encrypted JsFilter, with one contact card per person.
@@ -133,29 +132,11 @@ export function filterPeople(people, filter) {
 
 export function registerCrewRoutes(routes) {
   const { people, records } = loadPersonnel();
-  const badRequest = (message) => json(400, { errors: [{ message }] });
 
   // "page" and "type" paths are registered before the person's ":id".
   routes.get(
     `${BASE}page/:page/:size`,
-    ({ req, params }) => {
-      if (!wholeNumber(params.page) || !wholeNumber(params.size)) {
-        return badRequest('Page and size must be whole numbers from 1');
-      }
-      const page = Number(params.page);
-      const size = Number(params.size);
-      if (page < 1 || size < 1) return badRequest('Page and size must be whole numbers from 1');
-      let filter;
-      try {
-        filter = decryptFilter(req.rawQuery, req.headers[AUTH_TOKEN_HEADER]);
-      } catch (error) {
-        if (error instanceof FilterError) return badRequest(error.message);
-        throw error;
-      }
-      if (req.journalEntry) req.journalEntry.filter = filter;
-      const found = filterPeople(people, filter);
-      return json(200, found.slice((page - 1) * size, page * size));
-    },
+    pagedFilteredList((filter) => filterPeople(people, filter)),
     { auth: true },
   );
 

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { json, text } from '../lib/answers.mjs';
 import { Calendar } from '../lib/calendar.mjs';
 import { DEFAULT_FIXTURES_DIR } from '../lib/fixtures.mjs';
-import { decryptFilter, FilterError } from '../lib/js-filter.mjs';
-import { AUTH_TOKEN_HEADER } from '../lib/sessions.mjs';
+import { filteredList, pagedFilteredList, ruleValue } from '../lib/filtered-list.mjs';
 
 // Purchasing: the purchase orders a user raised (concept 158), their lookups (accounts of a
 // ship, index terms of concept 116) and the paged vendor list of concept 117. The paths carry
@@ -209,14 +208,6 @@ function accountProblem(store, record) {
     : 'The account does not belong to the ship of the purchase order';
 }
 
-function filterOf(req) {
-  return decryptFilter(req.rawQuery, req.headers[AUTH_TOKEN_HEADER]);
-}
-
-function ruleValue(filter, id) {
-  return filter.rules.find((rule) => rule.id === id)?.value;
-}
-
 function wholeNumber(value) {
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
 }
@@ -252,14 +243,7 @@ export function registerPurchasingRoutes(routes) {
 
   routes.get(
     `${CONCEPT}/116`,
-    ({ req, state }) => {
-      let filter;
-      try {
-        filter = filterOf(req);
-      } catch (error) {
-        if (error instanceof FilterError) return json(400, { message: error.message });
-        throw error;
-      }
+    filteredList((filter, { state }) => {
       const typeId = Number(ruleValue(filter, 'INDEX_TYPE_ID'));
       return json(
         200,
@@ -267,34 +251,24 @@ export function registerPurchasingRoutes(routes) {
           .filter((term) => term.indexTypeId === typeId)
           .map(({ indexTypeId: _type, ...term }) => term),
       );
-    },
+    }),
     { auth: true },
   );
 
   routes.get(
     `${CONCEPT}/117/page/:page/:size`,
-    ({ req, params, state }) => {
-      const page = wholeNumber(params.page);
-      const size = wholeNumber(params.size);
-      if (!page || !size || size > MAX_PAGE_SIZE) {
-        return json(400, { message: 'page and size must be whole numbers from 1' });
-      }
-      let filter;
-      try {
-        filter = filterOf(req);
-      } catch (error) {
-        if (error instanceof FilterError) return json(400, { message: error.message });
-        throw error;
-      }
-      const name = ruleValue(filter, 'COMPANY_NAME');
-      const wanted = name === undefined || name === null ? '' : String(name).toLowerCase();
-      const rows = state.purchasing.vendors.filter((vendor) =>
-        String(vendor.companyName ?? '')
-          .toLowerCase()
-          .includes(wanted),
-      );
-      return json(200, rows.slice((page - 1) * size, page * size));
-    },
+    pagedFilteredList(
+      (filter, { state }) => {
+        const name = ruleValue(filter, 'COMPANY_NAME');
+        const wanted = name === undefined || name === null ? '' : String(name).toLowerCase();
+        return state.purchasing.vendors.filter((vendor) =>
+          String(vendor.companyName ?? '')
+            .toLowerCase()
+            .includes(wanted),
+        );
+      },
+      { maxSize: MAX_PAGE_SIZE },
+    ),
     { auth: true },
   );
 

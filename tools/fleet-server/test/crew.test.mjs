@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { FIXTURE_DAY } from '../lib/calendar.mjs';
-import { deriveFilterKey } from '../lib/js-filter.mjs';
+import { encryptFilter } from '../test-support/encrypt-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
-
-function encryptFilter(record, token) {
-  const iv = randomBytes(16).toString('hex');
-  const salt = randomBytes(16).toString('hex');
-  const cipher = createCipheriv(
-    'aes-128-cbc',
-    deriveFilterKey(token, salt),
-    Buffer.from(iv, 'hex'),
-  );
-  const text = Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]);
-  return Buffer.from(`${iv}::${salt}::${text.toString('base64')}`).toString('base64');
-}
 
 const nameFilter = (value) => ({
   condition: 'AND',

@@ -1,28 +1,12 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { deriveFilterKey } from '../lib/js-filter.mjs';
+import { encryptFilter } from '../test-support/encrypt-filter.mjs';
 import { startFleetServer } from '../test-support/harness.mjs';
 
 const REST = 'REST/api/v1.0/';
 const PO = `${REST}/concept/158`;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function encryptFilter(record, token) {
-  const iv = randomBytes(16).toString('hex');
-  const salt = randomBytes(16).toString('hex');
-  const cipher = createCipheriv(
-    'aes-128-cbc',
-    deriveFilterKey(token, salt),
-    Buffer.from(iv, 'hex'),
-  );
-  const cipherText = Buffer.concat([
-    cipher.update(JSON.stringify(record), 'utf8'),
-    cipher.final(),
-  ]).toString('base64');
-  return Buffer.from(`${iv}::${salt}::${cipherText}`).toString('base64');
-}
 
 const nameFilter = (value) => ({
   condition: 'AND',

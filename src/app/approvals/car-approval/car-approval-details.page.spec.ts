@@ -7,10 +7,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { CarDeferralApprovalDetailsPage } from '../car-deferral/car-deferral-approval-details.page';
 import { CarDeferralApprovalService } from '../car-deferral/car-deferral-approval.service';
 import { CarApprovalDetailsPage } from './car-approval-details.page';

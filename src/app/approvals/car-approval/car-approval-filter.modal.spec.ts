@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { CarDeferralApprovalFilterModal } from '../car-deferral/car-deferral-approval-filter.modal';
 import { ApprovalFilterModalBase } from '../queue/approval-filter-modal.base';
 import { CarApprovalFilterModal } from './car-approval-filter.modal';

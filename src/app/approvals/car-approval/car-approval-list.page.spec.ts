@@ -1,4 +1,4 @@
-import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
+import { ApplicationConfigurationKeys as Keys } from '@app/core/constants/application-configuration-keys';
 import { CarApprovalListPage } from './car-approval-list.page';
 import { CarApprovalService } from './car-approval.service';
 import { CAR_BASE, carRow, flush, openCarQueue } from './testing/car-queue-testing';

@@ -1,7 +1,7 @@
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { FilterOperator, JsFilterRule, filterRule } from '../filter/js-filter.model';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { FilterOperator, JsFilterRule, filterRule } from '@app/shared/filter/js-filter.model';
 import {
   ApprovalActionDescription,
   ApprovalCardField,

@@ -1,7 +1,6 @@
 import { Directive } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DateTimeUtil } from '../../core/utils/date-time.util';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { ApprovalListFilter } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
@@ -48,10 +47,6 @@ export abstract class CarQueueService<
   }
 
   private send(row: Row, actionIndex: number, remarks: string): Observable<string> {
-    return this.changeStatus(row, {
-      status: this.description.actions[actionIndex].status,
-      remarks,
-      timeZoneOffset: DateTimeUtil.getTimezoneOffset(),
-    });
+    return this.sendAction(row, this.description.actions[actionIndex], remarks);
   }
 }

@@ -1,4 +1,4 @@
-import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
+import { ApplicationConfigurationKeys as Keys } from '@app/core/constants/application-configuration-keys';
 import { CAR_BASE, carRow, openCarQueue } from '../car-approval/testing/car-queue-testing';
 import { CarDeferralApprovalItem } from './car-deferral-approval.description';
 import { CarDeferralApprovalListPage } from './car-deferral-approval-list.page';

@@ -1,4 +1,4 @@
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
 import { ApprovalQueueDescription } from '../queue/approval-queue.model';
 import {
   CAR_APPROVAL_QUEUE,

@@ -3,18 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, firstValueFrom, lastValueFrom, of, throwError } from 'rxjs';
 
 import databaseList from '../../../assets/data/databases.json';
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
-import { DatabaseBase } from '../../data/db/database-base';
-import { DatabaseDetails } from '../../data/db-manager/database-details.model';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DatabaseDetails } from '@app/data/db-manager/database-details.model';
 import {
   destroyDatabases,
   editionDatabaseList,
   openDatabases,
-} from '../../data/local-changes/testing/edition-databases';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import { Ship } from '../../data/ship-selection/ship.model';
+} from '@app/data/local-changes/testing/edition-databases';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import { Ship } from '@app/data/ship-selection/ship.model';
 import { CorrectiveActionDocument, NO_SHIP_SELECTED } from './corrective-action.model';
 import { CorrectiveActionService } from './corrective-action.service';
 

@@ -2,16 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { Observable, catchError, map, switchMap, throwError } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { DbNames } from '../../core/constants/db-names';
-import { DocTypeCodes } from '../../core/constants/doc-type-codes';
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { DatabaseBase } from '../../data/db/database-base';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { DbNames } from '@app/core/constants/db-names';
+import { DocTypeCodes } from '@app/core/constants/doc-type-codes';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import {
   ACTION_REQUIRED,
   CAR_LIST_FAILED,

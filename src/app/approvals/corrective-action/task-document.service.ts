@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, filter, map, switchMap, take, throwError } from 'rxjs';
 
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
-import { DatabaseBase } from '../../data/db/database-base';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import { Ship } from '../../data/ship-selection/ship.model';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import { Ship } from '@app/data/ship-selection/ship.model';
 import {
   NO_SHIP_SELECTED,
   NextAction,

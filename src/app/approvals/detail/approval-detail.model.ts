@@ -1,4 +1,4 @@
-import { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
+import { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
 
 /** An attachment of a server document; saved ones carry the server's `adId`. */
 export interface AttachmentRecord extends ServerAttachmentEntry {

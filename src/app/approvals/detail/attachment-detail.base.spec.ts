@@ -4,11 +4,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { lastValueFrom } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
-import { AttachmentWidgetBase } from '../../forms/attachments/attachment-widget.base';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
+import { AttachmentWidgetBase } from '@app/forms/attachments/attachment-widget.base';
 import { ApprovalDetailView, AttachmentRecord } from './approval-detail.model';
 import { AttachmentDetailBase, AttachmentSaveRefused } from './attachment-detail.base';
 

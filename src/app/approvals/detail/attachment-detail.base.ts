@@ -11,14 +11,14 @@ import {
   throwError,
 } from 'rxjs';
 
-import { ConceptActions } from '../../core/constants/concept-actions';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
-import { AttachmentWidgetBase } from '../../forms/attachments/attachment-widget.base';
+import { ConceptActions } from '@app/core/constants/concept-actions';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
+import { AttachmentWidgetBase } from '@app/forms/attachments/attachment-widget.base';
 import { ApprovalDetailView, AttachmentRecord } from './approval-detail.model';
-import { CanComponentDeactivate } from './can-deactivate.guard';
+import { CanComponentDeactivate } from '@app/shared/leave-guard/can-deactivate.guard';
 
 export const AttachmentSaveTexts = Object.freeze({
   NOTHING_TO_SAVE: 'No attachments to save!',

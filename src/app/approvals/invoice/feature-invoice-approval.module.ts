@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { InvoiceApprovalDetailsPage } from './invoice-approval-details.page';
 import { InvoiceApprovalListPage } from './invoice-approval-list.page';
 import { InvoiceApprovalService } from './invoice-approval.service';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import { ApprovalAttachmentDetailsPageBase } from '../queue/approval-attachment-details-page.base';
 import { ApprovalAttachmentUiModule } from '../queue/approval-attachment-ui.module';
 import { InvoiceApprovalItem } from './invoice-approval.description';

@@ -31,7 +31,7 @@ export class InvoiceApprovalService extends ApprovalQueueService<InvoiceApproval
   }
 
   approve(row: InvoiceApprovalItem, remarks: string, confirm: number): Observable<string> {
-    return this.changeStatus(row, { status: 'approve', remarks, confirm });
+    return this.sendStatus(row, 'approve', remarks, confirm);
   }
 
   getInvoiceDetails(invoiceId: number): Observable<ApprovalDetailView> {

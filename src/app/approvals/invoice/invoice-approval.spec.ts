@@ -5,7 +5,7 @@ import { InvoiceApprovalItem, getPoTotalCost, getTotalCost } from './invoice-app
 import { InvoiceApprovalDetailsPage } from './invoice-approval-details.page';
 import { InvoiceApprovalListPage } from './invoice-approval-list.page';
 import { InvoiceApprovalService } from './invoice-approval.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'mob/concept/156/';
 

@@ -6,11 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { NOT_FOUND_MESSAGE } from '../../core/http/http-error.interceptor';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { NOT_FOUND_MESSAGE } from '@app/core/http/http-error.interceptor';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { JsaApprovalDetailsPage } from './jsa-approval-details.page';
 import { JsaApprovalService } from './jsa-approval.service';
 

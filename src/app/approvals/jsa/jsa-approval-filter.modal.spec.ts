@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { ApprovalListFilter } from '../queue/approval-queue.model';
 import { JsaApprovalFilterModal } from './jsa-approval-filter.modal';
 

@@ -1,26 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject, of } from 'rxjs';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { JsFilter } from '../filter/js-filter.model';
-import { ApprovalListFilter } from '../queue/approval-queue.model';
+import { settleOverlays } from '@testing/fake-overlays';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { setUpListPage } from '../queue/testing/list-page-test-bed';
 import { JsaApprovalItem } from './jsa-approval.description';
 import { JsaApprovalFilterModal } from './jsa-approval-filter.modal';
 import { JsaApprovalListPage } from './jsa-approval-list.page';
@@ -28,21 +11,6 @@ import { JsaApprovalService } from './jsa-approval.service';
 
 const BASE = 'mob/concept/438/';
 const TABLE: Record<string, string> = { 'Approve/Authorize': 'Genehmigen', Reject: 'Ablehnen' };
-
-/** Alerts answered by the test: each created alert takes the next scripted answer. */
-class ScriptedAlerts extends FakeOverlayController {
-  answers: { role: string; values?: Record<string, string> }[] = [];
-  override create = vi.fn(async (options: object) => {
-    const answer = this.answers.shift() ?? { role: 'cancel' };
-    const alert = {
-      options: options as Record<string, unknown>,
-      present: vi.fn(async () => undefined),
-      onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
-    };
-    this.created.push(alert as never);
-    return alert as never;
-  });
-}
 
 interface SetUpOptions {
   version?: string | null;
@@ -64,80 +32,19 @@ function row(id: number, title = `JSA ${id}`): JsaApprovalItem {
 const flush = settleOverlays;
 
 async function setUp(options: SetUpOptions = {}) {
-  const alerts = new ScriptedAlerts();
-  const toasts = new FakeOverlayController();
-  const loadings = new FakeOverlayController();
-  const modalAnswers: (ApprovalListFilter | undefined)[] = [];
-  const modals = {
-    created: [] as Record<string, unknown>[],
-    create: vi.fn(async (modalOptions: Record<string, unknown>) => {
-      modals.created.push(modalOptions);
-      const data = modalAnswers.shift();
-      return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-    }),
-  };
   const config: Record<number, number> = {};
   if (options.canSubmit !== undefined) {
     config[4076] = options.canSubmit;
   }
-  TestBed.configureTestingModule({
-    imports: [JsaApprovalListPage],
-    providers: [
-      provideIonicAngular({ mode: 'md' }),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      JsaApprovalService,
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: ModalController, useValue: modals },
-      {
-        provide: I18nService,
-        useValue: { translate: (key: string) => (key ? (TABLE[key] ?? key) : undefined) },
-      },
-      {
-        provide: AppContextFacade,
-        useValue: {
-          serverVersion$: new BehaviorSubject(
-            options.version === undefined ? '6.5.20' : options.version,
-          ),
-        },
-      },
-      {
-        provide: AuthFacade,
-        useValue: {
-          getUserToken$: new BehaviorSubject(options.token === undefined ? 'tok' : options.token),
-        },
-      },
-      {
-        provide: VxAppConfigService,
-        useValue: { getApplicationConfiguration: (key: number) => config[key] },
-      },
-      { provide: UserContextFacade, useValue: { userPreferences$: of({ ships: [] }) } },
-    ],
+  const bed = await setUpListPage(JsaApprovalListPage, {
+    version: options.version,
+    token: options.token,
+    translations: TABLE,
+    config,
+    providers: [JsaApprovalService],
   });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture: ComponentFixture<JsaApprovalListPage> =
-    TestBed.createComponent(JsaApprovalListPage);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  fixture.detectChanges();
-  await flush();
-  const page = fixture.componentInstance;
   const service = TestBed.inject(JsaApprovalService);
-  const toastTexts = () => toasts.created.map((toast) => toast.options['message']);
-  return {
-    fixture,
-    page,
-    http,
-    alerts,
-    toasts,
-    loadings,
-    modals,
-    modalAnswers,
-    service,
-    toastTexts,
-  };
+  return { ...bed, modalAnswers: bed.modals.answers, service };
 }
 
 type Context = Awaited<ReturnType<typeof setUp>>;

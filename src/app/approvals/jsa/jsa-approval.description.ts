@@ -1,6 +1,6 @@
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
 import { ApprovalActionDescription, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { standardApprovalRules } from '../queue/approval-rules';
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
 import { JSA_APPROVAL_QUEUE, JsaApprovalItem } from './jsa-approval.description';
@@ -37,11 +37,11 @@ export class JsaApprovalService extends ApprovalQueueService<JsaApprovalItem> {
   }
 
   approve(row: JsaApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'approve', remarks });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: JsaApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'reject', remarks });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   getJSADetails(jsaId: number): Observable<ApprovalDetailView> {

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { PoApprovalDetailsPage } from './po-approval-details.page';
 import { PoApprovalListPage } from './po-approval-list.page';
 import { PoApprovalService } from './po-approval.service';

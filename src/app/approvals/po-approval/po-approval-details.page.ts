@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import { ApprovalAttachmentDetailsPageBase } from '../queue/approval-attachment-details-page.base';
 import { ApprovalAttachmentUiModule } from '../queue/approval-attachment-ui.module';
-import { PoApprovalItem } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 import { PoApprovalService } from './po-approval.service';
 
 @Component({

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { MasterDataService } from '../../forms/master-data/master-data.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
 import { PoApprovalDetailsPage } from './po-approval-details.page';
 import { PoApprovalFilterModal } from './po-approval-filter.modal';

@@ -3,7 +3,8 @@ import { Component } from '@angular/core';
 import { ApprovalFilterModalBase } from '../queue/approval-filter-modal.base';
 import { ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
-import { PO_APPROVAL_QUEUE, PoApprovalItem } from './po-approval.description';
+import { PO_APPROVAL_QUEUE } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 
 @Component({
   selector: 'vxm-po-list-filter',

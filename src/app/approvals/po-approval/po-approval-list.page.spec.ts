@@ -2,15 +2,16 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
-import { PoApprovalItem, getTotalCost } from './po-approval.description';
+import { getTotalCost } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 import { PoApprovalFilterModal } from './po-approval-filter.modal';
 import { PoApprovalListPage } from './po-approval-list.page';
 import { PoApprovalRejectRemarksModal } from './po-approval-reject-remarks.modal';
 import { PoApprovalUserSelectionModal } from './po-approval-user-selection.modal';
 import { PoApprovalService } from './po-approval.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'mob/concept/158/';
 const FIXED_APPROVE = 'Error in Approving PO. Please contact System Administrator.';

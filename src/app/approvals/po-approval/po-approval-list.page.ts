@@ -2,7 +2,8 @@ import { Component, Type, inject } from '@angular/core';
 
 import { ApprovalListPageBase } from '../queue/approval-list-page.base';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
-import { PoApprovalItem, getTotalCost } from './po-approval.description';
+import { getTotalCost } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 import { PoApprovalFilterModal } from './po-approval-filter.modal';
 import { PoApprovalService } from './po-approval.service';
 

@@ -3,9 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { MasterDataTypes } from '../../forms/master-data/master-data-types';
-import { MasterDataService, MasterDocument } from '../../forms/master-data/master-data.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { MasterDataTypes } from '@app/forms/master-data/master-data-types';
+import { MasterDataService, MasterDocument } from '@app/forms/master-data/master-data.service';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
 
 /** A reason for rejection, from the reference data. */

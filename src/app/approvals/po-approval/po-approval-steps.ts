@@ -1,12 +1,12 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
 import { fixedFailureText } from '../queue/approval-failure';
 import { DependencyHandler, RemarksAsker } from '../queue/approval-queue.model';
-import type { PoApprovalItem } from './po-approval.description';
+import type { PoApprovalItem } from './po-approval.model';
 import {
   NextApprover,
   NextApproverRole,

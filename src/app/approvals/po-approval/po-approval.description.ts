@@ -1,28 +1,9 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
 import { ApprovalActionDescription, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { standardApprovalRules } from '../queue/approval-rules';
+import { PO_STATUS_CREATED, PoApprovalItem } from './po-approval.model';
 import { askRejectionRemarks, nextApproverAnswered } from './po-approval-steps';
-
-/** One purchase order waiting for a decision, as the server lists it. */
-export interface PoApprovalItem {
-  documentId: number;
-  documentNumber?: string;
-  title?: string;
-  totalCost?: number | string;
-  poCurrency?: string;
-  shipCode?: string;
-  countShip?: number;
-  priority?: string;
-  supplierName?: string;
-  supplierCity?: string;
-  supplierCountry?: string;
-  createdOn?: string;
-  lastStatusLookupItem?: number;
-}
-
-/** The status item of a PO just created: it cannot be rejected yet. */
-export const PO_STATUS_CREATED = 1090;
 
 /** "$1200" for dollars, else "1200 EUR". */
 export function getTotalCost(po: PoApprovalItem): string {

@@ -2,14 +2,11 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
-import {
-  ApprovalListFilter,
-  ApprovalQueueDescription,
-  ApprovalStatusChange,
-} from '../queue/approval-queue.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
-import { PO_APPROVAL_QUEUE, PoApprovalItem } from './po-approval.description';
+import { PO_APPROVAL_QUEUE } from './po-approval.description';
+import { PoApprovalItem } from './po-approval.model';
 
 /** The purchase-order queue's server calls. */
 @Injectable()
@@ -40,7 +37,7 @@ export class PoApprovalService extends ApprovalQueueService<PoApprovalItem> {
     return super.getJSFilter(filter, searchTerm);
   }
 
-  /** Keys in the server's order; an unset user or role is left out, a null user is sent. */
+  /** An unset user or role is left out, a null user is sent. */
   approve(
     po: PoApprovalItem,
     remarks: string,
@@ -48,14 +45,10 @@ export class PoApprovalService extends ApprovalQueueService<PoApprovalItem> {
     userId?: number | null,
     roleId?: number,
   ): Observable<string> {
-    const change: ApprovalStatusChange = { status: 'approve', remarks, confirm };
-    if (userId !== undefined) {
-      change['userId'] = userId;
-    }
-    if (roleId !== undefined && roleId !== null) {
-      change['roleId'] = roleId;
-    }
-    return this.changeStatus(po, change);
+    return this.sendStatus(po, 'approve', remarks, confirm, {
+      userId,
+      roleId: roleId ?? undefined,
+    });
   }
 
   /** The reason's id only when one was chosen. */
@@ -64,11 +57,9 @@ export class PoApprovalService extends ApprovalQueueService<PoApprovalItem> {
     remarks: string,
     statusIndexTermId?: number | string | null,
   ): Observable<string> {
-    const change: ApprovalStatusChange = { status: 'reject', remarks };
-    if (statusIndexTermId !== undefined && statusIndexTermId !== null) {
-      change['statusIndexTermId'] = statusIndexTermId;
-    }
-    return this.changeStatus(po, change);
+    return this.sendStatus(po, 'reject', remarks, undefined, {
+      statusIndexTermId: statusIndexTermId ?? undefined,
+    });
   }
 
   getPODetails(id: number): Observable<ApprovalDetailView> {

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { PtwApprovalDetailsPage } from './ptw-approval-details.page';
 import { PtwApprovalListPage } from './ptw-approval-list.page';
 import { PtwApprovalService } from './ptw-approval.service';

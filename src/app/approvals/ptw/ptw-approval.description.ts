@@ -1,6 +1,6 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { FilterOperator, JsFilterRule, filterRule } from '../filter/js-filter.model';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { FilterOperator, JsFilterRule, filterRule } from '@app/shared/filter/js-filter.model';
 import {
   ApprovalActionDescription,
   ApprovalQueueDescription,

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DateTimeUtil } from '../../core/utils/date-time.util';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
 import { PTW_APPROVAL_QUEUE, PtwApprovalItem } from './ptw-approval.description';
@@ -36,19 +35,11 @@ export class PtwApprovalService extends ApprovalQueueService<PtwApprovalItem> {
   }
 
   approve(row: PtwApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, {
-      status: 'approve',
-      remarks,
-      timeZoneOffset: DateTimeUtil.getTimezoneOffset(),
-    });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: PtwApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, {
-      status: 'reject',
-      remarks,
-      timeZoneOffset: DateTimeUtil.getTimezoneOffset(),
-    });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   getPtwDetails(ptwId: number): Observable<ApprovalDetailView> {

@@ -1,13 +1,13 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { OnlineAttachmentComponent } from '../../forms/attachments/online-attachment.component';
+import { OnlineAttachmentComponent } from '@app/forms/attachments/online-attachment.component';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
 import { PtwApprovalItem } from './ptw-approval.description';
 import { PtwApprovalDetailsPage } from './ptw-approval-details.page';
 import { PtwApprovalListPage } from './ptw-approval-list.page';
 import { PtwApprovalService } from './ptw-approval.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'mob/concept/1164/';
 

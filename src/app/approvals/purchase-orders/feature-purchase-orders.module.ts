@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { VendorSelectionModule } from '../vendor-selection/vendor-selection.module';
 import { PurchaseOrderFormComponent } from './purchase-order-form.component';
 import { PurchaseOrderListPage } from './purchase-order-list.page';

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { FilterOperator, andFilter, filterRule } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { FilterOperator, andFilter, filterRule } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { IndexTermRecord } from './purchase-order.model';
 
 /** Index terms of one type, read from the server. */

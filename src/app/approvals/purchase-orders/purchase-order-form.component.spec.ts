@@ -10,17 +10,18 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { ScriptedAlerts } from '../../forms/form-base/testing/form-testing';
-import { FormMode } from '../../forms/form-base/form-mode';
-import { FormPdfPrinterHelperService } from '../../forms/pdf/form-pdf-printer-helper.service';
-import { NextActionsProvider } from '../../forms/next-actions/next-actions.provider';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { eventually } from '@testing/eventually';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { ScriptedAlerts } from '@app/forms/form-base/testing/form-testing';
+import { FormMode } from '@app/forms/form-base/form-mode';
+import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
+import { NextActionsProvider } from '@app/forms/next-actions/next-actions.provider';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { VendorListItem } from '../vendor-selection/vendor-list-item.model';
 import { VendorSelectionPage } from '../vendor-selection/vendor-selection.page';
 import { PurchaseOrderFormComponent } from './purchase-order-form.component';
@@ -348,6 +349,28 @@ describe('PurchaseOrderFormComponent choices', () => {
     expect(form.supplierName).toBe('Marine Supplies (V001)');
     await form.selectVendor();
     expect(form.supplierName).toBe('Marine Supplies (V001)');
+    expect(form.isDirty()).toBe(true);
+  });
+
+  it('a second tap while the vendor picker is open opens no other picker', async () => {
+    const context = await setUp();
+    await openNew(context);
+    const { form, modals } = context;
+    let close: ((answer: { data: VendorListItem | undefined }) => void) | undefined;
+    modals.create.mockImplementationOnce(async (modalOptions: Record<string, unknown>) => {
+      modals.created.push(modalOptions);
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise((resolve) => (close = resolve)),
+      };
+    });
+    const picking = form.selectVendor();
+    await eventually(() => expect(close).toBeDefined());
+    await form.selectVendor();
+    expect(modals.created).toHaveLength(1);
+    close!({ data: { companyId: 5002, addressId: 7200, companyName: 'Ocean Paints' } });
+    await picking;
+    expect(form.supplierName).toBe('Ocean Paints');
     expect(form.isDirty()).toBe(true);
   });
 });

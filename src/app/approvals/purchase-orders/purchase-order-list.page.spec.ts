@@ -6,11 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { RecentPurchaseOrderItem } from './purchase-order.model';
 import {
   PO_LIST_FAILED,

@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -27,7 +26,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,13 +34,14 @@ import { addIcons } from 'ionicons';
 import { add, caretDown } from 'ionicons/icons';
 import { Observable, catchError, map, take, tap, throwError } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { PingFacade } from '../../core/ping/ping.facade';
-import type { UserDetails } from '../../core/user-context/user-context.model';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import type { RefresherEventLike, RefresherTarget } from '../list/infinite-list-base';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import type { UserDetails } from '@app/core/user-context/user-context.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import type { RefresherEventLike, RefresherTarget } from '@app/shared/list/infinite-list-base';
+import { ListSearchbarComponent } from '@app/shared/list/list-searchbar.component';
 import { cardDate } from '../queue/card-date';
 import { documentIdOf } from '../queue/route-id';
 import { RecentPurchaseOrderItem } from './purchase-order.model';
@@ -98,7 +97,6 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
   templateUrl: './purchase-order-list.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule,
     IonBackButton,
     IonBadge,
     IonButton,
@@ -116,10 +114,10 @@ export function supplierText(row: RecentPurchaseOrderItem): string {
     IonRefresher,
     IonRefresherContent,
     IonRow,
-    IonSearchbar,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ListSearchbarComponent,
     VxTranslatePipe,
   ],
 })

@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { AttachmentDetailBase } from '../detail/attachment-detail.base';
 import { fetchQueueDetails, routeDocumentId } from './approval-details-loading';

@@ -3,7 +3,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 
-import { OnlineAttachmentModule } from '../../forms/attachments/online-attachment.module';
+import { OnlineAttachmentModule } from '@app/forms/attachments/online-attachment.module';
 import { ApprovalQueueUiModule } from './approval-queue-ui.module';
 
 const ATTACHMENT_UI = [ApprovalQueueUiModule, OnlineAttachmentModule, IonProgressBar];

@@ -1,8 +1,8 @@
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { NOT_FOUND_MESSAGE } from '../../core/http/http-error.interceptor';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { NOT_FOUND_MESSAGE } from '@app/core/http/http-error.interceptor';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { detailsFailureText } from './approval-failure';
 import { ApprovalQueueService } from './approval-queue.service';

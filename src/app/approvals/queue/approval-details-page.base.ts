@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
 import { fetchQueueDetails, routeDocumentId } from './approval-details-loading';
 import { ApprovalQueueService } from './approval-queue.service';

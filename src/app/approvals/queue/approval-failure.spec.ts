@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { NOT_FOUND_MESSAGE } from '../../core/http/http-error.interceptor';
+import { NOT_FOUND_MESSAGE } from '@app/core/http/http-error.interceptor';
 import { detailsFailureText, readStatusChangeFailure } from './approval-failure';
 import { ApprovalActionDescription } from './approval-queue.model';
 import { documentIdOf } from './route-id';

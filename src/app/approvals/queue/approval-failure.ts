@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
 import { ApprovalActionDescription, ConflictHandling } from './approval-queue.model';
 
 /** What the user is told after a refused status change. */

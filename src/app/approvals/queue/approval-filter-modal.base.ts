@@ -3,12 +3,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { cloneDeep } from 'lodash-es';
 import { take } from 'rxjs';
 
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { UserShip } from '../../core/user-context/user-context.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { UserShip } from '@app/core/user-context/user-context.model';
 import {
   SegmentOption,
   SegmentWidgetComponent,
-} from '../../forms/widgets/segment/segment-widget.component';
+} from '@app/forms/widgets/segment/segment-widget.component';
 import {
   ApprovalListFilter,
   ApprovalQueueDescription,

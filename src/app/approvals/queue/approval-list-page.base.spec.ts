@@ -1,20 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { Component, Injectable, Type, inject } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
+import { settleOverlays } from '@testing/fake-overlays';
 import { CAR_APPROVAL_QUEUE } from '../car-approval/car-approval.description';
 import { CAR_DEFERRAL_APPROVAL_QUEUE } from '../car-deferral/car-deferral-approval.description';
 import { INVOICE_APPROVAL_QUEUE } from '../invoice/invoice-approval.description';
@@ -26,17 +13,13 @@ import {
   SR_APPROVAL_QUEUE,
   WO_DEFERRAL_APPROVAL_QUEUE,
 } from '../wo-deferral/wo-deferral-approval.description';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { ApprovalListPageBase } from './approval-list-page.base';
 import { ApprovalActionDescription, ApprovalQueueDescription } from './approval-queue.model';
 import { ApprovalQueueService } from './approval-queue.service';
 import { ApprovalQueueUiModule } from './approval-queue-ui.module';
 import { standardApprovalRules } from './approval-rules';
+import { setUpListPage } from './testing/list-page-test-bed';
 
 interface Doc {
   documentId: number;
@@ -97,20 +80,6 @@ class DocListPage extends ApprovalListPageBase<Doc> {
   }
 }
 
-class ScriptedAlerts extends FakeOverlayController {
-  answers: { role: string; values?: Record<string, string> }[] = [];
-  override create = vi.fn(async (options: object) => {
-    const answer = this.answers.shift() ?? { role: 'cancel' };
-    const alert = {
-      options: options as Record<string, unknown>,
-      present: vi.fn(async () => undefined),
-      onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
-    };
-    this.created.push(alert as never);
-    return alert as never;
-  });
-}
-
 const flush = settleOverlays;
 
 /** This file's queue with the action changed, or another queue whose rows are set, not fetched. */
@@ -119,35 +88,11 @@ async function setUp(
   otherQueue?: ApprovalQueueDescription<Doc>,
 ) {
   description = otherQueue ?? { ...QUEUE, actions: [{ ...approve, ...action }] };
-  const alerts = new ScriptedAlerts();
-  const toasts = new FakeOverlayController();
-  const loadings = new FakeOverlayController();
-  TestBed.configureTestingModule({
-    imports: [DocListPage],
-    providers: [
-      provideIonicAngular({ mode: 'md' }),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      DocQueueService,
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: ModalController, useValue: {} },
-      { provide: I18nService, useValue: { translate: (key: string) => key || undefined } },
-      { provide: AppContextFacade, useValue: { serverVersion$: new BehaviorSubject('6.5.27') } },
-      { provide: AuthFacade, useValue: { getUserToken$: new BehaviorSubject('tok') } },
-      { provide: VxAppConfigService, useValue: { getApplicationConfiguration: () => undefined } },
-      { provide: UserContextService, useValue: { isAuthorized: () => false } },
-    ],
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(DateTimeUtil, 'getTimezoneOffset').mockReturnValue(-330);
-  const fixture = TestBed.createComponent(DocListPage);
-  fixture.detectChanges();
-  await flush();
-  const http = TestBed.inject(HttpTestingController);
-  const page = fixture.componentInstance;
+  const { page, http, alerts, loadings, toastTexts } = await setUpListPage(DocListPage, {
+    version: '6.5.27',
+    providers: [DocQueueService],
+  });
   if (!otherQueue) {
     http
       .expectOne((request) => request.url.startsWith('mob/concept/1//page/1/20'))
@@ -175,7 +120,6 @@ async function setUp(
     answer(put);
     await flush();
   };
-  const toastTexts = () => toasts.created.map((toast) => toast.options['message']);
   return { page, http, alerts, toastTexts, answerPut, puts, loadings };
 }
 

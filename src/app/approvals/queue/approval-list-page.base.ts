@@ -14,13 +14,12 @@ import {
   timer,
 } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AlertService, VxAlertOptions } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { InfiniteListBase } from '../list/infinite-list-base';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AlertService, VxAlertOptions } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { InfiniteListBase } from '@app/shared/list/infinite-list-base';
 import { readStatusChangeFailure } from './approval-failure';
 import {
   ApprovalActionDescription,
@@ -297,20 +296,11 @@ export abstract class ApprovalListPageBase<Row> extends InfiniteListBase impleme
     if (!this.approvalsEnabled) {
       return;
     }
-    const change: ApprovalStatusChange = { status: action.status };
-    if (action.input) {
-      change.remarks = remarks;
-    }
-    if (confirm !== undefined) {
-      change.confirm = confirm;
-    }
-    if (action.timeZoneOffset) {
-      change.timeZoneOffset = DateTimeUtil.getTimezoneOffset();
-    }
-    Object.assign(change, extra);
     const dialog = await this.spinner.show(action.loadingTitle, PLEASE_WAIT);
     try {
-      await firstValueFrom(this.service.changeStatus(row, change, this.description));
+      await firstValueFrom(
+        this.service.sendAction(row, action, remarks, confirm, extra, this.description),
+      );
     } catch (error) {
       await this.spinner.hide(dialog);
       await this.statusChangeFailed(error, row, action, remarks);

@@ -22,14 +22,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmark, close, funnel } from 'ionicons/icons';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
+import { ListSearchbarComponent } from '@app/shared/list/list-searchbar.component';
 import { DetailSharedModule } from '../detail/detail-shared.module';
 
 const QUEUE_UI = [
@@ -38,6 +38,7 @@ const QUEUE_UI = [
   TranslationModule,
   WidgetsModule,
   DetailSharedModule,
+  ListSearchbarComponent,
   IonBackButton,
   IonBadge,
   IonButton,
@@ -59,7 +60,6 @@ const QUEUE_UI = [
   IonRefresher,
   IonRefresherContent,
   IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 ];

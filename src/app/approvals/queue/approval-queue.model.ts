@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
 
-import { FeatureAvailability } from '../../core/app-context/server-version.model';
-import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
-import { JsFilterRule } from '../filter/js-filter.model';
+import { FeatureAvailability } from '@app/core/app-context/server-version.model';
+import { SegmentOption } from '@app/forms/widgets/segment/segment-widget.component';
+import { JsFilterRule } from '@app/shared/filter/js-filter.model';
 
 export type UserFilterChoice = 'assignedToMe' | 'assignedToMyRole' | 'all';
 

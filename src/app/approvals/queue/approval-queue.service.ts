@@ -2,18 +2,20 @@ import { HttpClient } from '@angular/common/http';
 import { Directive, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { JsFilter, andFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { JsFilter, andFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { LIST_PAGE_SIZE } from '../list/infinite-list-base';
+import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
 import {
+  ApprovalActionDescription,
   ApprovalListFilter,
   ApprovalQueueDescription,
   ApprovalQueueGates,
   ApprovalStatusChange,
 } from './approval-queue.model';
 import { documentIdOf } from './route-id';
+import { statusChangeBody } from './status-change-body';
 
 /** A request that could not be built: no session to encrypt the filter, or an unusable id. */
 export class UnsentRequestError extends Error {
@@ -107,6 +109,34 @@ export abstract class ApprovalQueueService<Row> {
     return this.http.put(queue.basePath + id + '/status', change, {
       responseType: 'text',
     });
+  }
+
+  /** Sends one of the queue's actions, its body as the action describes it. */
+  sendAction(
+    row: Row,
+    action: ApprovalActionDescription<Row>,
+    remarks: string,
+    confirm?: number,
+    extra?: Partial<ApprovalStatusChange>,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<string> {
+    return this.changeStatus(row, statusChangeBody(action, remarks, confirm, extra), queue);
+  }
+
+  /** Sends the queue's action of this status. */
+  protected sendStatus(
+    row: Row,
+    status: string,
+    remarks: string,
+    confirm?: number,
+    extra?: Partial<ApprovalStatusChange>,
+    queue: ApprovalQueueDescription<Row> = this.description,
+  ): Observable<string> {
+    const action = queue.actions.find((offered) => offered.status === status);
+    if (!action) {
+      return throwError(() => new UnsentRequestError(`the queue offers no "${status}"`));
+    }
+    return this.sendAction(row, action, remarks, confirm, extra, queue);
   }
 
   getDetails(

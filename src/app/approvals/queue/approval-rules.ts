@@ -1,4 +1,4 @@
-import { FilterOperator, JsFilterRule, filterRule } from '../filter/js-filter.model';
+import { FilterOperator, JsFilterRule, filterRule } from '@app/shared/filter/js-filter.model';
 import { ApprovalRuleInput } from './approval-queue.model';
 
 /** Assignment, the search of the server's kind, and the chosen ships, in this order. */

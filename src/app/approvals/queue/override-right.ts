@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { ApprovalQueueDescription } from './approval-queue.model';
 
 /** Whether the user holds the queue's override right; false for a queue without one. */

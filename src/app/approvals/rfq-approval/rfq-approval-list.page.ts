@@ -1,6 +1,6 @@
 import { Component, Type, inject } from '@angular/core';
 
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListPageBase } from '../queue/approval-list-page.base';
 import { ApprovalQueueUiModule } from '../queue/approval-queue-ui.module';
 import { RfqApprovalItem, getTotalCost } from './rfq-approval.description';

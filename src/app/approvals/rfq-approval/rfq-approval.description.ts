@@ -1,8 +1,8 @@
-import { ConceptActions } from '../../core/constants/concept-actions';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { SegmentOption } from '../../forms/widgets/segment/segment-widget.component';
-import { FilterOperator, JsFilterRule, filterRule } from '../filter/js-filter.model';
+import { ConceptActions } from '@app/core/constants/concept-actions';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { SegmentOption } from '@app/forms/widgets/segment/segment-widget.component';
+import { FilterOperator, JsFilterRule, filterRule } from '@app/shared/filter/js-filter.model';
 import {
   ApprovalActionDescription,
   ApprovalQueueDescription,

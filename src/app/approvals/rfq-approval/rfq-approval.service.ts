@@ -33,15 +33,11 @@ export class RfqApprovalService extends ApprovalQueueService<RfqApprovalItem> {
   }
 
   approve(row: RfqApprovalItem, remarks: string, confirm?: number): Observable<string> {
-    return this.changeStatus(row, {
-      status: 'approve',
-      remarks,
-      ...(confirm === undefined ? {} : { confirm }),
-    });
+    return this.sendStatus(row, 'approve', remarks, confirm);
   }
 
   reject(row: RfqApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'reject', remarks });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   getQuotationDetails(rfqId: number): Observable<ApprovalDetailView> {

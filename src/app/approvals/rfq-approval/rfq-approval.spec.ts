@@ -2,15 +2,15 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { JsFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
 import { RfqApprovalItem, awardedTo, getTotalCost } from './rfq-approval.description';
 import { RfqApprovalDetailsPage } from './rfq-approval-details.page';
 import { RfqApprovalFilterModal } from './rfq-approval-filter.modal';
 import { RfqApprovalListPage } from './rfq-approval-list.page';
 import { RfqApprovalService } from './rfq-approval.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'mob/concept/151/';
 const isPage = (url: string) => url.startsWith(BASE + '/page/');

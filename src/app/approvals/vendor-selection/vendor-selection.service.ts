@@ -2,9 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { JsFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
-import { LIST_PAGE_SIZE } from '../list/infinite-list-base';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
 import { VendorListItem } from './vendor-list-item.model';
 
 export const VENDOR_CONCEPT_PATH = '/concept/117/page/';

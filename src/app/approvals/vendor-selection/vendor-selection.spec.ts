@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { FakeOverlayController, settleOverlays } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { JsFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
-import { setUpPickerPage } from '../list/testing/picker-test-bed';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { setUpPickerPage } from '@app/shared/list/testing/picker-test-bed';
 import {
   VendorListItem,
   companyTypeNote,

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { WoDeferralApprovalDetailsPage } from './wo-deferral-approval-details.page';
 import { WoDeferralApprovalListPage } from './wo-deferral-approval-list.page';
 import { WoDeferralApprovalService } from './wo-deferral-approval.service';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApprovalDetailView } from '../detail/approval-detail.model';
-import { JsFilter } from '../filter/js-filter.model';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
 import { ApprovalListFilter, ApprovalQueueDescription } from '../queue/approval-queue.model';
 import { ApprovalQueueService } from '../queue/approval-queue.service';
 import {
@@ -64,15 +64,15 @@ export class WoDeferralApprovalService extends ApprovalQueueService<WoDeferralAp
   }
 
   approve(row: WoDeferralApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'approve', remarks });
+    return this.sendStatus(row, 'approve', remarks);
   }
 
   reject(row: WoDeferralApprovalItem, remarks: string): Observable<string> {
-    return this.changeStatus(row, { status: 'reject', remarks });
+    return this.sendStatus(row, 'reject', remarks);
   }
 
   approveSR(row: WoDeferralApprovalItem): Observable<string> {
-    return this.changeStatus(row, { status: 'srApprove' }, SR_APPROVAL_QUEUE);
+    return this.sendStatus(row, 'srApprove', '', undefined, {}, SR_APPROVAL_QUEUE);
   }
 
   getWODetails(woId: number): Observable<ApprovalDetailView> {

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { JsFilter } from '../filter/js-filter.model';
-import { JsFilterBuilderService } from '../filter/js-filter-builder.service';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
 import { flush, queuePageHarness } from '../queue/testing/queue-page-harness';
 import { getTotalCost, WoDeferralApprovalItem } from './wo-deferral-approval.description';
 import { WoDeferralApprovalDetailsPage } from './wo-deferral-approval-details.page';
@@ -15,7 +15,7 @@ import {
 } from './wo-deferral-approval-filter.modal';
 import { WoDeferralApprovalListPage } from './wo-deferral-approval-list.page';
 import { WoDeferralApprovalService } from './wo-deferral-approval.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'mob/concept/157/';
 const isPage = (url: string) => url.startsWith(BASE + '/page/');

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
 import { ApplicationConfigurationKeys as Keys } from '../constants/application-configuration-keys';
 import { AppConfigResolver } from './app-config.resolver';
 import { VxConfigValue } from './vx-app-config.model';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, switchMap, tap, throwError } from 'rxjs';
 
-import { DatabaseBase } from '../../data/db/database-base';
-import { DbError } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DbError } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import {
   VX_CONFIG_NOT_FOUND,
   VxConfigData,

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
 import { AppConfigFacade } from './app-config.facade';
 import { builtInAppConfigData } from './app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from './app-config.reducer';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable, catchError, finalize, first, map, of, switchMap, tap } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from './app-config.facade';
 import { SERVER_SETTINGS_TYPE } from './app-config.model';
 

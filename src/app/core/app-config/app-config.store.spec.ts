@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { AppConfigActions } from './app-config.actions';
 import { AppConfigFacade } from './app-config.facade';
 import { builtInAppConfigData } from './app-config.model';

@@ -5,8 +5,8 @@ import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, tap } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -18,7 +18,7 @@ import { AppContextStoreModule } from './app-context-store.module';
 import { AppContextFacade } from './app-context.facade';
 import { AppContextService } from './app-context.service';
 import { ServerVersionResolver } from './server-version.resolver';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const VERSION_URL = BASE + 'REST/compatibility/serverVersion';

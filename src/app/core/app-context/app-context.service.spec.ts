@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { LocalDatabase } from '../../data/db/local-database';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -14,7 +14,7 @@ import { PingActions } from '../ping/ping.actions';
 import { PingFacade } from '../ping/ping.facade';
 import { PING_FEATURE_KEY, pingReducer } from '../ping/ping.reducer';
 import { AppContextService } from './app-context.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const VERSION_URL = BASE + 'REST/compatibility/serverVersion';

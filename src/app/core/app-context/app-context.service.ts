@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, filter, map, of, switchMap, take, tap } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { BUILT_IN_APP_URLS } from '../app-config/app-config.model';
 import { DbNames } from '../constants/db-names';

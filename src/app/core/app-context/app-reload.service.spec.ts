@@ -3,7 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { Store, StoreModule } from '@ngrx/store';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -11,7 +11,7 @@ import { PlatformReady } from '../device/platform-ready';
 import { FakePlatformReady, provideFakeDevice } from '../device/testing/fake-device';
 import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { AppReloadService } from './app-reload.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 function setUp(flags: string[] | Error, browserApp = false) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

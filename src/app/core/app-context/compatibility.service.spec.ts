@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { AppContextActions } from './app-context.actions';
 import { AppContextFacade } from './app-context.facade';
 import { APP_CONTEXT_FEATURE_KEY, appContextReducer } from './app-context.reducer';

@@ -8,8 +8,8 @@ import { EffectsModule } from '@ngrx/effects';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '../../data/db-manager/db-manager.reducer';
+import { STRICT_STORE } from '@testing/strict-store';
+import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from '@app/data/db-manager/db-manager.reducer';
 import { APP_FEATURE_KEY, appReducer } from '../app/app.reducer';
 import { AppContextFacade } from '../app-context/app-context.facade';
 import { AppConfigActions } from '../app-config/app-config.actions';
@@ -24,7 +24,7 @@ import { GlobalErrorHandler } from '../http/global-error-handler';
 import { SESSION_TIMED_OUT_MESSAGE } from '../http/http-error.interceptor';
 import { PingFacade } from '../ping/ping.facade';
 import { AppCoreModule } from './app-core.module';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 

@@ -5,11 +5,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { map } from 'rxjs';
 
 import { AppContextStoreModule } from '../app-context/app-context-store.module';
-import { SelectedShipModule } from '../../data/ship-selection/selected-ship.module';
-import { UpdateStatusStoreModule } from '../../data/update-status/update-status-store.module';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import { provideNextActions } from '../../forms/next-actions/provide-next-actions';
-import { PDF_SELECTED_SHIP_NAME } from '../../forms/pdf/pdf-selected-ship.token';
+import { SelectedShipModule } from '@app/data/ship-selection/selected-ship.module';
+import { UpdateStatusStoreModule } from '@app/data/update-status/update-status-store.module';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import { provideNextActions } from '@app/forms/next-actions/provide-next-actions';
+import { PDF_SELECTED_SHIP_NAME } from '@app/forms/pdf/pdf-selected-ship.token';
 import { provideDevice } from '../device/provide-device';
 import { AuthHeaderInterceptor } from '../http/auth-header.interceptor';
 import { GlobalErrorHandler } from '../http/global-error-handler';

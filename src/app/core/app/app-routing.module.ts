@@ -33,7 +33,7 @@ export const appRoutes: Routes = [
         resolve: { serverVersion: ServerVersionResolver },
         canMatch: [mayHaveSession],
         loadChildren: () =>
-          import('../../shell/home/feature-home-ostrel.module').then(
+          import('@app/shell/home/feature-home-ostrel.module').then(
             (m) => m.FeatureHomeOstrelModule,
           ),
       },

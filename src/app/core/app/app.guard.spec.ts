@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { PlatformReady } from '../device/platform-ready';
 import { FakePlatformReady, provideFakeDevice } from '../device/testing/fake-device';
 import { AppActions } from './app.actions';

@@ -2,19 +2,19 @@
 
 /** The screens the start-up chain can open first, as the root routes load them. */
 export const loadLoginModule = () =>
-  import('../../shell/auth/core-feature-vxm-auth.module').then((m) => m.CoreFeatureVxmAuthModule);
+  import('@app/shell/auth/core-feature-vxm-auth.module').then((m) => m.CoreFeatureVxmAuthModule);
 
 export const loadServerSettingsModule = () =>
-  import('../../shell/server-settings/core-feature-server-settings.module').then(
+  import('@app/shell/server-settings/core-feature-server-settings.module').then(
     (m) => m.CoreFeatureServerSettingsModule,
   );
 
 export const loadEulaModule = () =>
-  import('../../shell/eula/shared-feature-eula.module').then((m) => m.SharedFeatureEulaModule);
+  import('@app/shell/eula/shared-feature-eula.module').then((m) => m.SharedFeatureEulaModule);
 
 /** The server settings' own screen, which its route loads once the agreement is accepted. */
 export const loadServerSettingsPage = () =>
-  import('../../shell/server-settings/server-settings.page').then((m) => m.ServerSettingsPage);
+  import('@app/shell/server-settings/server-settings.page').then((m) => m.ServerSettingsPage);
 
 /** What the device holds that decides the first screen. */
 export interface FirstScreenFacts {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, ofType } from '@ngrx/effects';
 import { Observable, map, merge, shareReplay } from 'rxjs';
 
-import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { DbManagerActions } from '@app/data/db-manager/db-manager.actions';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 
 /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Actions, EffectsModule, createEffect, ofType } from '@ngrx/effects';
 import { Store, StoreModule, createAction, createReducer, on } from '@ngrx/store';
 import { tap } from 'rxjs';
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 
 // The start-up chain relies on how the store orders work: reducers first, then the
 // effect classes in the order they were registered, and actions dispatched while one

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { map, tap } from 'rxjs';
 
-import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
+import { DbManagerActions } from '@app/data/db-manager/db-manager.actions';
 import { UserContextActions } from '../user-context/user-context.actions';
 
 /** Links of the start-up chain that set up the whole fleet's data once a user is signed in. */

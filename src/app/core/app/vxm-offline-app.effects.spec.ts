@@ -3,10 +3,10 @@ import { Actions } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
 import { Subject } from 'rxjs';
 
-import { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
-import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
-import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
-import { MessagesActions } from '../../shell/messages/messages.actions';
+import { AttachmentChangeHandler } from '@app/data/attachments/attachment-change-handler.service';
+import { DbBackupSchedulerService } from '@app/data/backup/db-backup-scheduler.service';
+import { DbManagerActions } from '@app/data/db-manager/db-manager.actions';
+import { MailStartUpActions as MessagesActions } from './mail-start-up.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { DeviceIdActions } from '../device-id/device-id.actions';
 import { AlertService } from '../feedback/alert.service';
@@ -14,7 +14,7 @@ import { I18nService } from '../i18n/i18n.service';
 import { IdleService } from '../idle/idle.service';
 import { ThemeService } from '../theme/theme.service';
 import { VxmOfflineAppEffects } from './vxm-offline-app.effects';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,15 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { exhaustMap, from, map, tap } from 'rxjs';
 
-import { DbBackupSchedulerService } from '../../data/backup/db-backup-scheduler.service';
-import type { AttachmentChangeHandler } from '../../data/attachments/attachment-change-handler.service';
-import { DbManagerActions } from '../../data/db-manager/db-manager.actions';
-import { UpdateStatusActions } from '../../data/update-status/update-status.actions';
-import {
-  PostMessagesOfOutbox,
-  SelectorForMessagesSet,
-  SetSelectorForMessages,
-} from '../../shell/messages/messages.actions';
+import { DbBackupSchedulerService } from '@app/data/backup/db-backup-scheduler.service';
+import type { AttachmentChangeHandler } from '@app/data/attachments/attachment-change-handler.service';
+import { DbManagerActions } from '@app/data/db-manager/db-manager.actions';
+import { UpdateStatusActions } from '@app/data/update-status/update-status.actions';
 import { AppContextActions } from '../app-context/app-context.actions';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { AuthActions } from '../auth/auth.actions';
@@ -22,6 +17,7 @@ import type { IdleService } from '../idle/idle.service';
 import { ThemeService } from '../theme/theme.service';
 import { UserContextActions } from '../user-context/user-context.actions';
 import { LazyService } from '../utils/lazy-service';
+import { MailStartUpActions } from './mail-start-up.actions';
 
 export const USER_ACTIVATION_PENDING =
   'User activation is still under process. Please try again after some time.';
@@ -44,7 +40,7 @@ export class VxmOfflineAppEffects {
   private readonly backupScheduler = inject(DbBackupSchedulerService);
   // Created with the device id, before any sync, when its code has loaded.
   private readonly attachmentChangeHandler = new LazyService<AttachmentChangeHandler>(() =>
-    import('../../data/attachments/attachment-change-handler.service').then(
+    import('@app/data/attachments/attachment-change-handler.service').then(
       (m) => m.AttachmentChangeHandler,
     ),
   );
@@ -200,13 +196,13 @@ export class VxmOfflineAppEffects {
           'VxmOfflineAppEffects: Setting Message DB Selector after Default Selectors set in DB',
         ),
       ),
-      map(() => SetSelectorForMessages()),
+      map(() => MailStartUpActions.setSelectorForMessages()),
     ),
   );
 
   readonly startSyncOnShipSelection$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(SelectorForMessagesSet),
+      ofType(MailStartUpActions.selectorForMessagesSet),
       tap(() =>
         console.log('VxmOfflineAppEffects: Initializing DB Backup schedular before Start Sync'),
       ),
@@ -247,7 +243,7 @@ export class VxmOfflineAppEffects {
     this.actions$.pipe(
       ofType(AuthActions.onlineLoginSuccess),
       tap(() => console.log('Posting Outbox messages:: postMessagesOfOutbox$')),
-      map(() => PostMessagesOfOutbox()),
+      map(() => MailStartUpActions.postOutboxMessages()),
     ),
   );
 

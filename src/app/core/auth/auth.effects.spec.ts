@@ -4,7 +4,7 @@ import { Action, ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, firstValueFrom, of, throwError } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { AuthActions } from './auth.actions';
 import { AuthEffects } from './auth.effects';
 import { AuthFacade } from './auth.facade';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { DbRecord } from '../../data/db/db-document.model';
+import { DbRecord } from '@app/data/db/db-document.model';
 import { serverErrorText } from '../http/server-error-text';
 
 /** What the login screen hands over; the user name as typed (the screen trims it). */

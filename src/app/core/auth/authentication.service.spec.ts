@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { execFileSync } from 'node:child_process';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { failure, single } from '../../../testing/observable-testing';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LocalDatabase } from '../../data/db/local-database';
+import { failure, single } from '@testing/observable-testing';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { RestEndpoints } from '../constants/rest-endpoints';
 import { AuthActions } from './auth.actions';
 import { AuthErrorMessages, AuthResult, UserCredentials } from './auth.model';

@@ -5,15 +5,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 
-import { FakeOverlay, FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
-import { LocalDatabase } from '../../data/db/local-database';
-import { DBSyncService } from '../../data/sync-engine/db-sync.service';
+import { FakeOverlay, FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import { I18nService } from '../i18n/i18n.service';
 import { ClearDataService, DELETE_PHRASE } from './clear-data.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 function setUp(drop: () => Observable<boolean> = () => of(true)) {
   const alerts = new FakeOverlayController();

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { Observable, catchError, defer, from, last, map, of, switchMap, throwError } from 'rxjs';
 
-import { DBSyncService } from '../../data/sync-engine/db-sync.service';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import { DbNames } from '../constants/db-names';
 import { BROWSER_DEVICE_ID_DOC_ID } from '../device-id/device-identifier.service';

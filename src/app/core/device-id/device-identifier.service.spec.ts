@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { registerMemoryDatabases } from '@testing/memory-databases';
 import { DeviceInfo } from '../device/device-info';
 import { SecureStorage } from '../device/secure-storage';
 import {

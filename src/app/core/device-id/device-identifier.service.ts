@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, of, switchMap, tap } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { DeviceInfo } from '../device/device-info';
 import { PlatformReady } from '../device/platform-ready';
 import { SecureStorage } from '../device/secure-storage';

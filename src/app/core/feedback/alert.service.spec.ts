@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { I18nService } from '../i18n/i18n.service';
 import { AlertService, VxAlertOptions } from './alert.service';
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
 
 const TABLE = {
   'Unsaved changes!': 'Ungespeicherte Änderungen!',

@@ -6,8 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { I18nService } from '../i18n/i18n.service';
 import { escapeHtml } from './escape-html';
 import { SpinnerDialogService } from './spinner-dialog.service';
-import { FakeOverlay, FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { eventually } from '../../../testing/eventually';
+import { FakeOverlay, FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { eventually } from '@testing/eventually';
 
 const TABLE = {
   'Signing In': 'Anmelden',

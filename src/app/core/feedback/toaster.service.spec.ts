@@ -3,7 +3,7 @@ import { IonicSafeString } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { I18nService } from '../i18n/i18n.service';
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
 import { ToasterService } from './toaster.service';
 
 const TABLE = {

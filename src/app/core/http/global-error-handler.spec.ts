@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DbNotFoundError } from '../../data/db/db-store.service';
+import { DbNotFoundError } from '@app/data/db/db-store.service';
 import { ToasterService } from '../feedback/toaster.service';
 import { GlobalErrorHandler, UNEXPECTED_ERROR_MESSAGE } from './global-error-handler';
 

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 
-import { DB_NOT_FOUND } from '../../data/db/db-store.service';
+import { DB_NOT_FOUND } from '@app/data/db/db-store.service';
 import { ToasterService } from '../feedback/toaster.service';
 
 export const UNEXPECTED_ERROR_MESSAGE =

@@ -5,17 +5,17 @@ import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
-import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LocalDatabase } from '../../data/db/local-database';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { useDateLocale } from './date-locale';
 import { I18nService, NO_SERVER_ADDRESS } from './i18n.service';
 import { provideTranslation } from './provide-translation';
 import { TranslationModule } from './translation.module';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const SUPPORTED_LANGUAGES = {
   _id: 'SUPPORTED_LANGUAGES',

@@ -13,7 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { DbNames } from '../constants/db-names';
 import { useDateLocale } from './date-locale';

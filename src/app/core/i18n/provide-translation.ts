@@ -10,7 +10,7 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 
-import { MasterDataService } from '../../forms/master-data/master-data.service';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { TranslationLoader } from './translation-loader';
 import { VxMissingTranslationHandler } from './vx-missing-translation-handler';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
 
-import { MasterDataService } from '../../forms/master-data/master-data.service';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { single } from '../../../testing/observable-testing';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { single } from '@testing/observable-testing';
 import { DefaultTranslations } from './default-translations';
 import { TranslationLoader } from './translation-loader';
 

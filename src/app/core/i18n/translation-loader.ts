@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, catchError, of, switchMap } from 'rxjs';
 
-import { MasterDataService } from '../../forms/master-data/master-data.service';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { DefaultTranslations } from './default-translations';
 import {
   LocaleTranslationsDocument,

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject, firstValueFrom, throwError } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
-import { LocalDatabase } from '../../data/db/local-database';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { AuthFacade } from '../auth/auth.facade';
 import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { I18nService } from '../i18n/i18n.service';

@@ -13,7 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AuthFacade } from '../auth/auth.facade';
 import { DbNames } from '../constants/db-names';
 import { AlertService } from '../feedback/alert.service';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { firstValueFrom } from 'rxjs';
 
-import { failure } from '../../../testing/observable-testing';
+import { failure } from '@testing/observable-testing';
 import {
   INSTALLATION_SETTINGS_URL,
   asAisMapBaseUrl,

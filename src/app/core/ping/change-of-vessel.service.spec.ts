@@ -4,21 +4,21 @@ import { StoreModule } from '@ngrx/store';
 import type { AlertButton } from '@ionic/angular';
 import { catchError, firstValueFrom, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { memoryDatabase, registerMemoryDatabases } from '../../../testing/memory-databases';
-import { uniqueDbName } from '../../../testing/observable-testing';
-import { DbInitializerService } from '../../data/db-manager/db-initializer.service';
-import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LocalDatabase } from '../../data/db/local-database';
-import { RemoteDatabase } from '../../data/db/remote-database';
-import { DBSyncService } from '../../data/sync-engine/db-sync.service';
+import { STRICT_STORE } from '@testing/strict-store';
+import { memoryDatabase, registerMemoryDatabases } from '@testing/memory-databases';
+import { uniqueDbName } from '@testing/observable-testing';
+import { DbInitializerService } from '@app/data/db-manager/db-initializer.service';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { RemoteDatabase } from '@app/data/db/remote-database';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import { AlertService, VxAlertOptions } from '../feedback/alert.service';
 import { SpinnerDialogService } from '../feedback/spinner-dialog.service';
 import { ToasterService } from '../feedback/toaster.service';
 import { ChangeOfVesselService } from './change-of-vessel.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const STORED_SETTINGS = {
   type: 'SERVER_SETTINGS',

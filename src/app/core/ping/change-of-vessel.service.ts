@@ -11,7 +11,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigService, ServerSettingsDocument } from '../app-config/app-config.service';
 import { AppReloadService } from '../app-context/app-reload.service';
 import type { ClearDataService } from '../clear-data/clear-data.service';

@@ -4,15 +4,15 @@ import { TestBed } from '@angular/core/testing';
 import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
 import { ChangeOfVesselService } from './change-of-vessel.service';
 import { PingStoreModule } from './ping-store.module';
 import { PingService } from './ping.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 // Database reads take their own time on a busy machine; this bounds a wait, it measures nothing.

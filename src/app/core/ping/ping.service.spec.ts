@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, of } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { AppConfigService } from '../app-config/app-config.service';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, throwError } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LocalDatabase } from '../../data/db/local-database';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { StatusBar } from '../device/status-bar';
 import { FakeStatusBar, provideFakeDevice } from '../device/testing/fake-device';
 import { THEME } from './theme.model';

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom, switchMap } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { DbNames } from '../constants/db-names';
 import { PlatformReady } from '../device/platform-ready';
 import { StatusBar, StatusBarTextStyle } from '../device/status-bar';

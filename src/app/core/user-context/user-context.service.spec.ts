@@ -3,11 +3,11 @@ import { EffectsModule } from '@ngrx/effects';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { RemoteDatabase } from '../../data/db/remote-database';
+import { STRICT_STORE } from '@testing/strict-store';
+import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { RemoteDatabase } from '@app/data/db/remote-database';
 import { AppConfigActions } from '../app-config/app-config.actions';
 import { builtInAppConfigData } from '../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../app-config/app-config.reducer';
@@ -20,7 +20,7 @@ import { UserContextStoreModule } from './user-context-store.module';
 import { UserContextActions } from './user-context.actions';
 import { UserContextFacade } from './user-context.facade';
 import { UserContextService } from './user-context.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 // Database reads take their own time on a busy machine; this bounds a wait, it measures nothing.

@@ -12,9 +12,9 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DatabaseBase } from '../../data/db/database-base';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { RemoteDatabase } from '../../data/db/remote-database';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { RemoteDatabase } from '@app/data/db/remote-database';
 import { AppConfigFacade } from '../app-config/app-config.facade';
 import { BUILT_IN_APP_URLS } from '../app-config/app-config.model';
 import { AuthFacade } from '../auth/auth.facade';

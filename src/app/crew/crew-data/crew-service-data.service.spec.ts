@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { PingService } from '../../core/ping/ping.service';
-import { MasterDataService } from '../../forms/master-data/master-data.service';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { PingService } from '@app/core/ping/ping.service';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { CrewServiceDocument } from './crew-data.model';
 import {
   CrewServiceDataService,
@@ -14,7 +14,7 @@ import {
   SIGN_ON_OFFLINE,
   SIGN_ON_SERVER_FAILURE,
 } from './crew-service-data.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const psvc = (
   id: string,

@@ -13,17 +13,17 @@ import {
   throwError,
 } from 'rxjs';
 
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { DbNames } from '../../core/constants/db-names';
-import { DocTypeCodes } from '../../core/constants/doc-type-codes';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { PingService } from '../../core/ping/ping.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { DatabaseBase } from '../../data/db/database-base';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { RemoteDatabase } from '../../data/db/remote-database';
-import { MasterDataService } from '../../forms/master-data/master-data.service';
-import { MasterDataTypes } from '../../forms/master-data/master-data-types';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { DbNames } from '@app/core/constants/db-names';
+import { DocTypeCodes } from '@app/core/constants/doc-type-codes';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { PingService } from '@app/core/ping/ping.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { RemoteDatabase } from '@app/data/db/remote-database';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
+import { MasterDataTypes } from '@app/forms/master-data/master-data-types';
 import {
   CrewEntry,
   CrewRecordDocument,

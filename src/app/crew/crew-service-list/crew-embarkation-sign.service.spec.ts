@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { PingService } from '../../core/ping/ping.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { PingService } from '@app/core/ping/ping.service';
 import { CrewEmbarkationService, SignMessages } from './crew-embarkation.service';
 
 function setUp(online: boolean | undefined = true) {

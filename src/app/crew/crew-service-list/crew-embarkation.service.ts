@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, from, map, switchMap, throwError } from 'rxjs';
 
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { PingService } from '../../core/ping/ping.service';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { PingService } from '@app/core/ping/ping.service';
 import { filterDuplicateDueCrew, orderByLastName } from './crew-list-rules';
 import {
   CrewListEntry,

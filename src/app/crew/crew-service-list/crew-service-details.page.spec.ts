@@ -4,25 +4,23 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingService } from '../../core/ping/ping.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
-import { DatetimeWidgetComponent } from '../../forms/widgets/datetime/datetime-widget.component';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingService } from '@app/core/ping/ping.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
+import { DatetimeWidgetComponent } from '@app/forms/widgets/datetime/datetime-widget.component';
 import { HttpClient } from '@angular/common/http';
 import { CrewEmbarkationService } from './crew-embarkation.service';
 import { CrewListRefreshService } from './crew-list-refresh.service';
-import {
-  CrewServiceDetailsPage,
-  ServiceDetailsMessages,
-  saveFailureText,
-} from './crew-service-details.page';
+import { CrewServiceDetailsPage } from './crew-service-details.page';
+import { saveFailureText } from './crew-service-save.service';
 import { PersonnelServiceDetails } from './crew-service.model';
-import { eventually } from '../../../testing/eventually';
+import { ServiceDetailsMessages } from './service-details.model';
+import { eventually } from '@testing/eventually';
 
 interface AlertButton {
   text: string;

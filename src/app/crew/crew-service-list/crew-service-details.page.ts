@@ -1,4 +1,3 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -28,87 +27,45 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, checkbox, close, save, squareOutline } from 'ionicons/icons';
-import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { serverErrorText } from '../../core/http/server-error-text';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { PingService } from '../../core/ping/ping.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys as Keys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { PingService } from '@app/core/ping/ping.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import {
   DATE_TIME_DISPLAY_FORMAT,
   DatetimeWidgetComponent,
-} from '../../forms/widgets/datetime/datetime-widget.component';
-import { formatForDisplay } from '../../forms/widgets/datetime/datetime-value';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
-import { readAsDataUrl } from '../personnel-directory/personnel-details.page';
-import { CrewTravelDateRules } from '../travel-dates/crew-travel-date-rules';
+} from '@app/forms/widgets/datetime/datetime-widget.component';
+import { formatForDisplay } from '@app/forms/widgets/datetime/datetime-value';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
+import { PersonnelPhotoService } from '../personnel-directory/personnel-photo.service';
 import { wholeNumberId } from './crew-embarkation.service';
 import { CrewEmbarkationService } from './crew-embarkation.service';
 import { crewFullName } from './crew-list-rules';
+import {
+  CrewServiceSaveService,
+  ServiceSaveHooks,
+  ServiceSaveRecord,
+} from './crew-service-save.service';
 import { CrewListRefreshService } from './crew-list-refresh.service';
 import {
   PersonnelServiceDetails,
   PersonnelServiceRecord,
   SeaServiceRecord,
 } from './crew-service.model';
-import { QUALIFICATION_CARDS, QualificationCard, ViewCreateRight } from './service-details.model';
-
-export const ServiceDetailsMessages = Object.freeze({
-  loadFailed: 'Unable to load Personnel Service.',
-  dueOffBeforeDueOn: 'Due Sign Off can not be less than Due Sign On',
-  noJoinDate: 'Must enter Due On or Sign On along with Left Home Date',
-  noLeaveDate: 'Must enter Due Off or Sign Off along with Arrived Home Date',
-  saved: 'Saved Successfully!',
-  unexpected: 'Oops! An unexpected error occurred. Please contact system administrator!',
-  warningHeader: 'Warning - Would you like to continue?',
-});
-
-/** The concept of a service period. */
-const SERVICE_PERIOD_CONCEPT = 707;
-export const SERVICE_SAVE_PATH = '/concept/' + SERVICE_PERIOD_CONCEPT;
-const SERVER_WARNING_ID = 51130;
-
-/** The saved record: the loaded service period with the fields of a save. */
-export type ServiceSaveRecord = Omit<PersonnelServiceRecord, 'personnelId' | 'serviceId'> & {
-  personnelId?: unknown;
-  serviceId?: unknown;
-  op?: 'replace';
-  seaService?: SeaServiceRecord;
-  skipValidation?: boolean;
-};
-
-interface ValidationError {
-  errorId?: unknown;
-  message?: unknown;
-}
-
-function firstValidationError(failure: unknown): ValidationError | undefined {
-  if (!(failure instanceof HttpErrorResponse)) {
-    return undefined;
-  }
-  const errors = (failure.error as { validationErrors?: { errors?: unknown } } | null)
-    ?.validationErrors?.errors;
-  return Array.isArray(errors) && errors.length ? (errors[0] as ValidationError) : undefined;
-}
-
-/** A readable text of a failed save: the server's message or text, else the general one. */
-export function saveFailureText(failure: unknown): string {
-  const first = firstValidationError(failure);
-  if (typeof first?.message === 'string' && first.message.trim()) {
-    return first.message;
-  }
-  return serverErrorText(failure) ?? ServiceDetailsMessages.unexpected;
-}
+import {
+  QUALIFICATION_CARDS,
+  QualificationCard,
+  ServiceDetailsMessages,
+  ViewCreateRight,
+} from './service-details.model';
+import { ServiceDatesValidator, derivedDueOff } from './service-dates.validator';
 
 /** One service period of a member: dates to edit and save, and the qualification overview. */
 @Component({
@@ -139,20 +96,19 @@ export function saveFailureText(failure: unknown): string {
 export class CrewServiceDetailsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly http = inject(HttpClient);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly crewService = inject(CrewEmbarkationService);
   private readonly refreshService = inject(CrewListRefreshService);
-  private readonly travelRules = inject(CrewTravelDateRules);
+  private readonly dateRules = inject(ServiceDatesValidator);
+  private readonly saver = inject(CrewServiceSaveService);
+  private readonly photos = inject(PersonnelPhotoService);
   private readonly userContext = inject(UserContextService);
   private readonly vxConfig = inject(VxAppConfigService);
   private readonly toaster = inject(ToasterService);
-  private readonly spinner = inject(SpinnerDialogService);
   private readonly alerts = inject(AlertService);
   private readonly i18n = inject(I18nService);
   private readonly ping = inject(PingService);
-  private readonly attachments = inject(AttachmentHelperService);
 
   @ViewChild('vxDueOnWidget') dueOnWidget: DatetimeWidgetComponent | undefined;
   @ViewChild('vxDueOffWidget') dueOffWidget: DatetimeWidgetComponent | undefined;
@@ -185,6 +141,15 @@ export class CrewServiceDetailsPage implements OnInit {
   private firstEnter = true;
   private destroyed = false;
 
+  private readonly saveHooks: ServiceSaveHooks = {
+    travel: () => this.crew?.seaService,
+    saved: () => {
+      this.updateWidgetFlag();
+      this.remember();
+      this.redraw();
+    },
+  };
+
   constructor() {
     addIcons({ add, checkbox, close, save, squareOutline });
   }
@@ -215,17 +180,21 @@ export class CrewServiceDetailsPage implements OnInit {
   initAuthorizations(): void {
     const can = (concept: number, action: string) => this.userContext.isAuthorized(concept, action);
     const crew = ConceptCodes.CREW;
+    const rights = (list: QualificationCard['list']): ViewCreateRight => {
+      const { viewRight, createRight } = this.card(list);
+      return {
+        view: viewRight !== 'seamansDocuments' && can(viewRight.concept, viewRight.action),
+        create: createRight !== 'seamansDocuments' && can(createRight.concept, createRight.action),
+      };
+    };
     this.editEmbarkationAllowed = can(crew, 'signIn');
     this.enterEditPersonnelRecords = can(crew, 'enterEditPersonnelRecords');
     this.viewPersonnelProfile = can(crew, 'viewPersonnelProfile');
-    this.certificateAuth = { view: can(crew, 'viewCertificate'), create: can(728, 'create') };
-    this.licenseAuth = { view: can(crew, 'viewLicense'), create: can(727, 'create') };
-    this.trainingAuth = { view: can(crew, 'viewTraining'), create: can(729, 'create') };
-    this.endorsementAuth = { view: can(crew, 'viewEndorsement'), create: can(730, 'create') };
-    this.otherQualificationAuth = {
-      view: can(crew, 'viewOtherQualification'),
-      create: can(731, 'create'),
-    };
+    this.certificateAuth = rights('certificates');
+    this.licenseAuth = rights('licenses');
+    this.trainingAuth = rights('trainings');
+    this.endorsementAuth = rights('endorsements');
+    this.otherQualificationAuth = rights('otherQualifications');
   }
 
   /** The card's view and add rights. */
@@ -337,56 +306,25 @@ export class CrewServiceDetailsPage implements OnInit {
   }
 
   downloadAttachment(): void {
-    const file = this.crew?.binaryData;
-    const name = file?.name;
-    if (!name || file.binaryDataId === undefined || !this.attachments.isImage(name)) {
-      return;
-    }
-    this.attachments
-      .downloadAndGetFile(file.binaryDataId)
-      .pipe(
-        switchMap((bytes) =>
-          from(bytes && bytes.size > 0 ? readAsDataUrl(bytes, name) : Promise.resolve(undefined)),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    this.photos
+      .photoOf(this.crew?.binaryData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (url) => {
-          if (url) {
-            this.personnelImage = url;
-            this.redraw();
-          }
+          this.personnelImage = url;
+          this.redraw();
         },
         error: (error: unknown) => console.log('The photo could not be downloaded', error),
       });
   }
 
-  /**
-   * Due Sign Off from Due Sign On for interval and contract schedules: Due Sign On plus the
-   * days on board less one, same time of day. Only for a valid Due Sign On and a whole
-   * number of days from 1.
-   */
+  /** Due Sign Off follows Due Sign On where the member's schedule derives it. */
   onDueOnDateCange(): void {
-    const info = this.crew?.personnelKeyInfo;
-    const schedule = info?.crewScheduleId;
-    if (
-      schedule !== SystemListIds.CREW_SCHEDULE_METHD_INTERVAL &&
-      schedule !== SystemListIds.CREW_SCHEDULE_METHD_CONTRACT
-    ) {
+    const dueOff = derivedDueOff(this.crew);
+    if (dueOff === undefined) {
       return;
     }
-    const days = info?.onShipDays;
-    const start = this.crew?.personnelService?.planStartDate;
-    if (
-      typeof days !== 'number' ||
-      !Number.isInteger(days) ||
-      days < 1 ||
-      !start ||
-      !dayjs(start).isValid()
-    ) {
-      return;
-    }
-    this.service.planEndDate = DateTimeUtil.addDaysToDate(start, days - 1);
+    this.service.planEndDate = dueOff;
     if (this.crew?.personnelService) {
       this.crew.personnelService = { ...this.crew.personnelService };
     }
@@ -395,42 +333,7 @@ export class CrewServiceDetailsPage implements OnInit {
   }
 
   areDatesValid(): boolean {
-    const service = this.service;
-    const dueOn = service.planStartDate;
-    const dueOff = service.planEndDate;
-    if (dueOn && dueOff && dayjs(dueOn).isAfter(dayjs(dueOff))) {
-      this.toaster.showToastDanger(ServiceDetailsMessages.dueOffBeforeDueOn);
-      return false;
-    }
-    const travel = this.crew?.seaService;
-    if (
-      !travel ||
-      this.vxConfig.getApplicationConfiguration(Keys.AUTOGENERATE_TRAVEL_RECORDS) !==
-        Keys.AUTOGENERATE_TRAVEL_RECORDS_YES
-    ) {
-      return true;
-    }
-    if (travel.leftHomeOn) {
-      const join = service.actualStartDate || service.planStartDate;
-      if (!join) {
-        this.toaster.showToastDanger(ServiceDetailsMessages.noJoinDate);
-        return false;
-      }
-      if (!this.travelRules.validateLeftHomeSignOnDates(travel.leftHomeOn, join)) {
-        return false;
-      }
-    }
-    if (travel.arrivedHomeOn) {
-      const leave = service.actualEndDate || service.planEndDate;
-      if (!leave) {
-        this.toaster.showToastDanger(ServiceDetailsMessages.noLeaveDate);
-        return false;
-      }
-      if (!this.travelRules.validateArrivedHomeSignOffDates(travel.arrivedHomeOn, leave)) {
-        return false;
-      }
-    }
-    return true;
+    return this.dateRules.areDatesValid(this.service, this.crew?.seaService);
   }
 
   saveDocument(): void {
@@ -456,75 +359,11 @@ export class CrewServiceDetailsPage implements OnInit {
   }
 
   updateChanges(record: ServiceSaveRecord): Observable<boolean> {
-    record.seaService = this.crew?.seaService;
-    return this.send(record).pipe(
-      switchMap((failure) => {
-        if (failure === null) {
-          return of(true);
-        }
-        const first = firstValidationError(failure);
-        const status = failure instanceof HttpErrorResponse ? failure.status : 0;
-        if (status === 400 && first && String(first.errorId) === String(SERVER_WARNING_ID)) {
-          return this.showWarning(record, String(first.message ?? ''));
-        }
-        this.toaster.showToastDanger(saveFailureText(failure));
-        return of(false);
-      }),
-    );
+    return this.saver.save(record, this.saveHooks);
   }
 
   showWarning(record: ServiceSaveRecord, message: string): Observable<boolean> {
-    return from(
-      new Promise<boolean>((resolve) => {
-        void this.alerts
-          .create({
-            header: ServiceDetailsMessages.warningHeader,
-            message,
-            backdropDismiss: false,
-            buttons: [
-              { text: 'No', role: 'cancel', handler: () => resolve(true) },
-              {
-                text: 'Yes',
-                handler: () => {
-                  record.skipValidation = true;
-                  record.seaService = this.crew?.seaService;
-                  this.send(record).subscribe((failure) => {
-                    record.skipValidation = false;
-                    if (failure !== null) {
-                      this.toaster.showToastDanger(saveFailureText(failure));
-                    }
-                    resolve(failure === null);
-                  });
-                },
-              },
-            ],
-          })
-          .then((alert) => alert.present())
-          .catch((error: unknown) => {
-            console.log('The warning could not be shown', error);
-            resolve(false);
-          });
-      }),
-    );
-  }
-
-  /** One PATCH under the loading dialog; emits null when saved, else the failure. */
-  private send(record: ServiceSaveRecord): Observable<unknown> {
-    return from(this.spinner.show('Saving').catch(() => undefined)).pipe(
-      switchMap(() => this.http.patch<unknown>(SERVICE_SAVE_PATH, [record])),
-      map(() => {
-        void this.spinner.hide();
-        this.toaster.showToastSuccess(ServiceDetailsMessages.saved);
-        this.updateWidgetFlag();
-        this.remember();
-        this.redraw();
-        return null;
-      }),
-      catchError((failure: unknown) => {
-        void this.spinner.hide();
-        return of(failure ?? new Error('save failed'));
-      }),
-    );
+    return this.saver.confirmWarning(record, message, this.saveHooks);
   }
 
   cancel(): void {

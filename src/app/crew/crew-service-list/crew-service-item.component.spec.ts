@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { I18nService } from '../../core/i18n/i18n.service';
-import { fakeI18n } from '../../../testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
 import { CrewServiceItemComponent, OVERDUE_STYLE } from './crew-service-item.component';
 import { CrewListType, PersonnelServiceRecord } from './crew-service.model';
 

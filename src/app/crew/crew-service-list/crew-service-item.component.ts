@@ -14,8 +14,8 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { addIcons } from 'ionicons';
 import { logIn, logOut, person } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 import { crewFullName } from './crew-list-rules';
 import { CrewListEntry, CrewListType, PersonnelServiceDetails } from './crew-service.model';
 

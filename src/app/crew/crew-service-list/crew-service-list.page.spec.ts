@@ -3,9 +3,9 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { CrewEmbarkationService } from './crew-embarkation.service';
 import { CrewListRefreshService } from './crew-list-refresh.service';
 import { CrewServiceListPage } from './crew-service-list.page';

@@ -32,10 +32,10 @@ import { addIcons } from 'ionicons';
 import { boat, checkmark } from 'ionicons/icons';
 import { Observable, Subscription, defer, finalize, map, of, shareReplay, tap } from 'rxjs';
 
-import { InfiniteListBase } from '../../approvals/list/infinite-list-base';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { InfiniteListBase } from '@app/shared/list/infinite-list-base';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { CrewEmbarkationService } from './crew-embarkation.service';
 import { CrewListRefreshService } from './crew-list-refresh.service';
 import { filterCrewList, rowsForPage, trimBlanks } from './crew-list-rules';

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, from, switchMap, take, throwError } from 'rxjs';
 
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { ShipSelectorComponent } from '../../data/ship-selection/ship-selector.component';
-import { Ship, ShipSelectorProperties } from '../../data/ship-selection/ship.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { ShipSelectorComponent } from '@app/data/ship-selection/ship-selector.component';
+import { Ship, ShipSelectorProperties } from '@app/data/ship-selection/ship.model';
 
 /** The failure of a choice left without a ship; the error handler passes over it. */
 export interface ShipNotChosen {

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
 import { CrewListRefreshService } from './crew-list-refresh.service';
 import { CrewServiceListPage } from './crew-service-list.page';
 import { CrewShipSelectionService } from './crew-ship-selection.service';

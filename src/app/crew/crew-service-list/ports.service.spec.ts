@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { LocalDatabase } from '../../data/db/local-database';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { PortsService } from './ports.service';
 
 const port = (cityId: number, portType: unknown) => ({

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, of, switchMap, tap } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { StoredDocument } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { StoredDocument } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { PortRecord } from './crew-service.model';
 
 export type PortDocument = StoredDocument<{ data?: PortRecord }>;

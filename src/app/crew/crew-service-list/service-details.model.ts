@@ -1,4 +1,14 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+
+export const ServiceDetailsMessages = Object.freeze({
+  loadFailed: 'Unable to load Personnel Service.',
+  dueOffBeforeDueOn: 'Due Sign Off can not be less than Due Sign On',
+  noJoinDate: 'Must enter Due On or Sign On along with Left Home Date',
+  noLeaveDate: 'Must enter Due Off or Sign Off along with Arrived Home Date',
+  saved: 'Saved Successfully!',
+  unexpected: 'Oops! An unexpected error occurred. Please contact system administrator!',
+  warningHeader: 'Warning - Would you like to continue?',
+});
 
 /** A row of the seaman's documents. */
 export interface SeamansDocumentSummary {

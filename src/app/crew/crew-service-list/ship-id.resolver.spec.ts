@@ -3,9 +3,9 @@ import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, of, toArray } from 'rxjs';
 
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { ShipSelectorComponent } from '../../data/ship-selection/ship-selector.component';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { ShipSelectorComponent } from '@app/data/ship-selection/ship-selector.component';
 import { CrewShipSelectionService } from './crew-ship-selection.service';
 import { ShipIdResolver } from './ship-id.resolver';
 

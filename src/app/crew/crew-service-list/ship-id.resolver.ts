@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Resolve } from '@angular/router';
 import { EMPTY, Observable, catchError, of } from 'rxjs';
 
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { CrewShipSelectionService } from './crew-ship-selection.service';
 
 /** The user's ship of that id, when the value names one. */

@@ -5,18 +5,18 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
 import {
   PERSONNEL_DETAILS_FAILED,
   PersonnelDetailsPage,
   personnelIdOf,
 } from './personnel-details.page';
 import { PersonnelRecord } from './personnel.model';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 

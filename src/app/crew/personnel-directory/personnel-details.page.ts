@@ -18,13 +18,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, home, mail } from 'ionicons/icons';
-import { from, switchMap } from 'rxjs';
 
-import { MimeTypes } from '../../core/constants/mime-types';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { PersonnelDirectoryService } from './personnel-directory.service';
+import { PersonnelPhotoService } from './personnel-photo.service';
 import { PersonnelRecord, personnelFullName } from './personnel.model';
 
 export const PERSONNEL_DETAILS_FAILED = 'Error getting Personnel Details';
@@ -36,18 +34,6 @@ export function personnelIdOf(value: string | null): number | null {
   }
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : null;
-}
-
-/** The picture's bytes as a data URL typed from the file name's extension. */
-export function readAsDataUrl(bytes: Blob, fileName: string): Promise<string> {
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  const type = (MimeTypes as Record<string, string>)[extension] ?? 'application/octet-stream';
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(new Blob([bytes], { type }));
-  });
 }
 
 /** A person's contact card: photo, job, address, telephones, mail and home airports. */
@@ -77,7 +63,7 @@ export function readAsDataUrl(bytes: Blob, fileName: string): Promise<string> {
 export class PersonnelDetailsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly directory = inject(PersonnelDirectoryService);
-  private readonly attachments = inject(AttachmentHelperService);
+  private readonly photos = inject(PersonnelPhotoService);
   private readonly toaster = inject(ToasterService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -118,21 +104,11 @@ export class PersonnelDetailsPage implements OnInit {
   }
 
   private loadPhoto(person: PersonnelRecord): void {
-    const file = person.binaryData;
-    const name = file?.name;
-    if (!name || file.binaryDataId === undefined || !this.attachments.isImage(name)) {
-      return;
-    }
-    this.attachments
-      .downloadAndGetFile(file.binaryDataId)
-      .pipe(
-        switchMap((bytes) =>
-          from(bytes && bytes.size > 0 ? readAsDataUrl(bytes, name) : Promise.resolve(undefined)),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    this.photos
+      .photoOf(person.binaryData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (url) => url && this.photo.set(url),
+        next: (url) => this.photo.set(url),
         error: (error: unknown) =>
           console.log('PersonnelDetailsPage: the photo could not be fetched', error),
       });

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { JsFilter } from '../../approvals/filter/js-filter.model';
-import { JsFilterBuilderService } from '../../approvals/filter/js-filter-builder.service';
-import { LIST_PAGE_SIZE } from '../../approvals/list/infinite-list-base';
-import { ConceptCodes } from '../../core/constants/concept-codes';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
 import { PersonnelListRow, PersonnelRecord } from './personnel.model';
 
 const CREW_PATH = '/concept/' + ConceptCodes.CREW;

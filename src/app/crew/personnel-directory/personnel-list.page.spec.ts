@@ -3,10 +3,10 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, throwError } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { JsFilter } from '../../approvals/filter/js-filter.model';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { PersonnelDirectoryService } from './personnel-directory.service';
 import { PERSONNEL_LIST_FAILED, PersonnelListPage } from './personnel-list.page';
 import { PersonnelListRow } from './personnel.model';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,17 +16,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { Observable, catchError, defer, finalize, map, throwError } from 'rxjs';
+import { Observable, defer, finalize } from 'rxjs';
 
 import {
   FilterOperator,
   JsFilter,
   andFilter,
   filterRule,
-} from '../../approvals/filter/js-filter.model';
-import { InfiniteListBase } from '../../approvals/list/infinite-list-base';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+} from '@app/shared/filter/js-filter.model';
+import { SearchListBase } from '@app/shared/list/search-list-base';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { PersonnelDirectoryService } from './personnel-directory.service';
 import { PersonnelListRow, personnelFullName } from './personnel.model';
 
@@ -86,24 +85,20 @@ export const PERSONNEL_LIST_FAILED = 'Error getting Personnel List';
     </ion-content>
   `,
 })
-export class PersonnelListPage extends InfiniteListBase {
+export class PersonnelListPage extends SearchListBase<PersonnelListRow> {
   private readonly directory = inject(PersonnelDirectoryService);
-  private readonly toaster = inject(ToasterService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private destroyed = false;
   /** The list generation whose page is on its way, if any. */
   private pendingGeneration: number | null = null;
 
   readonly searchDebounce = PERSONNEL_SEARCH_DEBOUNCE_MS;
+  protected readonly failureMessage = PERSONNEL_LIST_FAILED;
   searchTerm = '';
-  rows: PersonnelListRow[] = [];
 
   constructor() {
     super();
     addIcons({ person });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   getJSFilter(): JsFilter {
@@ -112,27 +107,12 @@ export class PersonnelListPage extends InfiniteListBase {
     ]);
   }
 
-  fetchListData(page: number, size: number): Observable<boolean> {
+  protected fetchRows(filter: JsFilter, page: number, size: number): Observable<unknown> {
     const generation = this.listGeneration;
-    const filter = this.getJSFilter();
     return defer(() => {
       this.pendingGeneration = generation;
       return this.directory.fetchPersonnelList(filter, page, size);
     }).pipe(
-      map((answer) => {
-        const rows = Array.isArray(answer) ? answer : [];
-        if (this.isCurrent(generation)) {
-          this.rows = [...this.rows, ...rows];
-          this.redraw();
-        }
-        return rows.length < size;
-      }),
-      catchError((error: unknown) => {
-        if (this.isCurrent(generation)) {
-          this.toaster.showToastDanger(PERSONNEL_LIST_FAILED);
-        }
-        return throwError(() => error);
-      }),
       finalize(() => {
         if (this.pendingGeneration === generation) {
           this.pendingGeneration = null;
@@ -151,20 +131,6 @@ export class PersonnelListPage extends InfiniteListBase {
       return;
     }
     super.doInfinite();
-  }
-
-  override resetList(): void {
-    this.rows = [];
-  }
-
-  /**
-   * The search bar's delayed change can come outside the framework's zone, and the answer
-   * with it: the list redraws itself.
-   */
-  private redraw(): void {
-    if (!this.destroyed) {
-      this.changeDetector.detectChanges();
-    }
   }
 
   fullName(row: PersonnelListRow): string {

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
 
-import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { CrewServiceDataService } from '../crew-data/crew-service-data.service';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
 import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';

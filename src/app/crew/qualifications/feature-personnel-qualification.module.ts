@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CanDeactivateGuard } from '../../approvals/detail/can-deactivate.guard';
-import { VendorSelectionModule } from '../../approvals/vendor-selection/vendor-selection.module';
+import { CanDeactivateGuard } from '@app/shared/leave-guard/can-deactivate.guard';
+import { VendorSelectionModule } from '@app/approvals/vendor-selection/vendor-selection.module';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
 import { CountrySelectionModule } from './country-selection/country-selection.module';
 import { PersonnelEndorsementComponent } from './endorsement/personnel-endorsement.component';

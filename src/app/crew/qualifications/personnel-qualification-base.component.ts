@@ -1,9 +1,10 @@
 import { Directive, Injector, Type } from '@angular/core';
 
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { PersonnelActions } from '../../core/constants/personnel-actions';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import type { FormHelper } from '../../forms/form-helper/form-helper.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { PersonnelActions } from '@app/core/constants/personnel-actions';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { SinglePicker } from '@app/shared/list/single-picker';
 import {
   QualificationFormDescription,
   assignPrimaryKeys,
@@ -29,6 +30,7 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
   addAttachmentAuth = false;
   deleteAttachmentAuth = false;
   title = '';
+  private readonly picker = new SinglePicker(this);
 
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(injector: Injector) {
@@ -67,6 +69,19 @@ export abstract class PersonnelQualificationBaseComponent extends RoutedForm {
     if (record) {
       assignPrimaryKeys(this.description, record, keys);
     }
+  }
+
+  /**
+   * One picker dialog at a time: a choice is kept and marks the form changed. With
+   * `pauseLeaveGuard` the leave prompt is off only while the picker is open; once it has
+   * closed, unsaved changes are asked about again.
+   */
+  protected pickInDialog<T>(
+    open: () => Promise<T | undefined>,
+    chosen: (value: T) => void,
+    pauseLeaveGuard = false,
+  ): Promise<void> {
+    return this.picker.pick(open, chosen, pauseLeaveGuard);
   }
 
   private initAttachmentRights(userContext: UserContextService): void {

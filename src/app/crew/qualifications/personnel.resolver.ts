@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Resolve } from '@angular/router';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { CrewServiceDataService } from '../crew-data/crew-service-data.service';
 import type { CrewServiceData } from '../crew-data/crew-data.model';
 

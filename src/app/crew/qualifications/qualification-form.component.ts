@@ -1,13 +1,12 @@
 import { Directive, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import {
   VendorListItem,
   vendorDisplayName,
-} from '../../approvals/vendor-selection/vendor-list-item.model';
-import { VendorSelectionPage } from '../../approvals/vendor-selection/vendor-selection.page';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import type { DynamicRecord } from '../../forms/widgets/dynamic-select/dynamic-select.model';
+} from '@app/approvals/vendor-selection/vendor-list-item.model';
+import { VendorSelectionPage } from '@app/approvals/vendor-selection/vendor-selection.page';
+import { openPicker } from '@app/shared/list/open-picker';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
 import { PersonnelQualificationBaseComponent } from './personnel-qualification-base.component';
 import { QUALIFICATION_TITLE, TextField, TitleField } from './sections/fields';
 import type { QualificationHelperService } from './qualification-helper.service';
@@ -16,8 +15,10 @@ import {
   QualificationRemarks,
   QualificationTitle,
   VendorAddress,
+  formatRecordDates,
   isPresent,
   isRecord,
+  keepRemarksId,
 } from './qualification.model';
 
 /**
@@ -41,7 +42,6 @@ export abstract class QualificationFormComponent extends PersonnelQualificationB
   remarks: QualificationRemarks = {};
   providedByName = '';
   initialExpiryDate: string | undefined;
-  protected vendorDialogOpen = false;
 
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(injector: Injector) {
@@ -113,12 +113,7 @@ export abstract class QualificationFormComponent extends PersonnelQualificationB
     record.qualification = this.qualification;
     record.remarks = this.remarks;
     record.personnelId = this.personnelId;
-    if (isPresent(record.expiresOn)) {
-      record.expiresOn = DateTimeUtil.formatAsDateTimeString(record.expiresOn);
-    }
-    if (isPresent(record.issuedOn)) {
-      record.issuedOn = DateTimeUtil.formatAsDateTimeString(record.issuedOn);
-    }
+    formatRecordDates(record);
     if (record.vendorAddress) {
       record.vendorAddressId = record.vendorAddress.addressId;
     }
@@ -134,9 +129,7 @@ export abstract class QualificationFormComponent extends PersonnelQualificationB
     const record = this.personnelQualification ?? {};
     filled['qualification'] = { qualificationId: record.qualification?.qualificationId };
     filled['recordDate'] = record.recordDate;
-    if (isRecord(filled['remarks']) && isPresent(this.remarks.remarksId)) {
-      filled['remarks'] = { ...filled['remarks'], remarksId: this.remarks.remarksId };
-    }
+    keepRemarksId(filled, this.remarks);
     return filled as T;
   }
 
@@ -165,26 +158,13 @@ export abstract class QualificationFormComponent extends PersonnelQualificationB
 
   /** Opens the vendor picker unless the form is read-only. */
   async selectVendor(): Promise<void> {
-    if (this.isFormModeView() || this.vendorDialogOpen) {
+    if (this.isFormModeView()) {
       return;
     }
-    this.vendorDialogOpen = true;
-    try {
-      const modal = await this.injector.get(ModalController).create({
-        component: VendorSelectionPage,
-        cssClass: 'full-size-modal',
-        injector: this.injector,
-      });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<VendorListItem>();
-      if (data) {
-        this.onVendorSelect(data);
-        this.setFormDirtyOverride();
-        this.markForCheck();
-      }
-    } finally {
-      this.vendorDialogOpen = false;
-    }
+    await this.pickInDialog(
+      () => openPicker<VendorListItem>(this.injector, VendorSelectionPage),
+      (vendor) => this.onVendorSelect(vendor),
+    );
   }
 
   onVendorSelect(vendor: VendorListItem): void {

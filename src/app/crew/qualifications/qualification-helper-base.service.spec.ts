@@ -1,4 +1,4 @@
-import { FormMode } from '../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { PersonnelCertificateComponent } from './certificate/personnel-certificate.component';
 import { issueExpiryFailure } from './qualification-helper-base.service';
 import {

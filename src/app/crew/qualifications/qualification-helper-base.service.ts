@@ -13,17 +13,17 @@ import {
   throwError,
 } from 'rxjs';
 
-import { JsFilterBuilderService } from '../../approvals/filter/js-filter-builder.service';
-import type { JsFilter } from '../../approvals/filter/js-filter.model';
-import { ConceptActions } from '../../core/constants/concept-actions';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { ActionExeContext } from '../../forms/form-base/action-exe-context';
-import type { FormAdapter } from '../../forms/form-base/form-adapter';
-import { FormMode } from '../../forms/form-base/form-mode';
-import type { FormAction, ValidationErrorList } from '../../forms/form-base/form.model';
-import { FormHelper } from '../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../forms/online-adapter/online-form-adapter';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import type { JsFilter } from '@app/shared/filter/js-filter.model';
+import { ConceptActions } from '@app/core/constants/concept-actions';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { ActionExeContext } from '@app/forms/form-base/action-exe-context';
+import type { FormAdapter } from '@app/forms/form-base/form-adapter';
+import { FormMode } from '@app/forms/form-base/form-mode';
+import type { FormAction, ValidationErrorList } from '@app/forms/form-base/form.model';
+import { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
 import {
   QualificationFormDescription,
   isPresent,

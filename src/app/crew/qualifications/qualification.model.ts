@@ -1,8 +1,10 @@
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { PersonnelActions } from '../../core/constants/personnel-actions';
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import type { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
-import type { JsFilter } from '../../approvals/filter/js-filter.model';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { PersonnelActions } from '@app/core/constants/personnel-actions';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import type { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import type { JsFilter } from '@app/shared/filter/js-filter.model';
 
 /** Concept code to the word that names its record in titles and prompts. */
 export const QualificationLabels: Readonly<Record<number, string>> = Object.freeze({
@@ -349,4 +351,29 @@ export function assignPrimaryKeys(
   if (fields.length === 1) {
     record[fields[0]] = keys;
   }
+}
+
+/** The issue and expiry dates of a record in the server's date-time form, where set. */
+export function formatRecordDates(record: { issuedOn?: string; expiresOn?: string }): void {
+  if (isPresent(record.expiresOn)) {
+    record.expiresOn = DateTimeUtil.formatAsDateTimeString(record.expiresOn);
+  }
+  if (isPresent(record.issuedOn)) {
+    record.issuedOn = DateTimeUtil.formatAsDateTimeString(record.issuedOn);
+  }
+}
+
+/** An update's remark keeps the id of the remark it changes. */
+export function keepRemarksId(
+  filled: Record<string, unknown>,
+  remarks: QualificationRemarks,
+): void {
+  if (isRecord(filled['remarks']) && isPresent(remarks.remarksId)) {
+    filled['remarks'] = { ...filled['remarks'], remarksId: remarks.remarksId };
+  }
+}
+
+/** Whether two title choices name the same index term. */
+export function sameIndexTerm(a: DynamicRecord, b: DynamicRecord): boolean {
+  return !!a && !!b && isPresent(a['indexTermId']) && a['indexTermId'] === b['indexTermId'];
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { CrewTravelDateRules, TravelDateMessages as M } from './crew-travel-date-rules';
 
 describe('CrewTravelDateRules', () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys as Keys } from '../../core/constants/application-configuration-keys';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys as Keys } from '@app/core/constants/application-configuration-keys';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 
 /** The most calendar days a member may travel between home and ship, either way. */
 export const MAX_TRAVEL_DAYS = 99;

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { DeviceInfo } from '../../core/device/device-info';
-import { FakeDeviceInfo, FakePlatformReady } from '../../core/device/testing/fake-device';
-import { PlatformReady } from '../../core/device/platform-ready';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
+import { DeviceInfo } from '@app/core/device/device-info';
+import { FakeDeviceInfo, FakePlatformReady } from '@app/core/device/testing/fake-device';
+import { PlatformReady } from '@app/core/device/platform-ready';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DbSyncEvent } from '../db/db-sync-events';
 import { SyncDirection } from '../db/sync-direction';
 import { AttachmentChangeHandler } from './attachment-change-handler.service';
 import { PDF, settle, setUpAttachments } from './testing/attachments-test-bed';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { DbNames } from '../../core/constants/db-names';
-import { DeviceInfo, FileSystem, PlatformReady, isDeviceFileNameAllowed } from '../../core/device';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { DbNames } from '@app/core/constants/db-names';
+import { DeviceInfo, FileSystem, PlatformReady, isDeviceFileNameAllowed } from '@app/core/device';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DbStoreService } from '../db/db-store.service';
 import { DbSyncEvent, DbSyncEvents } from '../db/db-sync-events';
 import { RemoteDatabase } from '../db/remote-database';

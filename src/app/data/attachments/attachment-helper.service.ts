@@ -1,117 +1,38 @@
-import { HttpClient, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  catchError,
-  filter,
-  forkJoin,
-  from,
-  map,
-  of,
-  switchMap,
-  take,
-  tap,
-  throwError,
-} from 'rxjs';
+import { Observable, take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { DbNames } from '../../core/constants/db-names';
-import { getMimeTypeByFileName } from '../../core/constants/mime-types';
-import {
-  FILE_OPENER_NO_APP,
-  FileOpener,
-  FileSystem,
-  base64ToBlob as decodeBase64,
-  downloadBlob,
-  isDeviceFileNameAllowed,
-  isFileOpenerError,
-} from '../../core/device';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { DatabaseBase } from '../db/database-base';
-import { DbStoreService } from '../db/db-store.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { getMimeTypeByFileName } from '@app/core/constants/mime-types';
+import { base64ToBlob as decodeBase64, downloadBlob } from '@app/core/device';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { AttachmentDownloadService, attachmentFileUrl } from './attachment-download.service';
+import { attachmentIcon, attachmentIconColour, isImageName } from './attachment-icons';
+import { AttachmentRenamer } from './attachment-renamer.service';
 import {
   AttachmentEntry,
   AttachmentTexts,
-  FORBIDDEN_NAME_CHARACTERS,
   InlineAttachment,
   OutgoingAttachmentDocument,
 } from './attachment.model';
+import { DeviceAttachmentFiles } from './device-attachment-files.service';
+import { firstValueOf } from './first-value';
+import { OutgoingAttachments } from './outgoing-attachments.service';
 
-const ICONS: Readonly<Record<string, string>> = Object.freeze({
-  pdf: 'document-outline',
-  png: 'image-outline',
-  jpg: 'image-outline',
-  jpeg: 'image-outline',
-  doc: 'document-text-outline',
-  docx: 'document-text-outline',
-  xls: 'grid-outline',
-  xlsx: 'grid-outline',
-  ppt: 'easel-outline',
-  pptx: 'easel-outline',
-  sql: 'server',
-  txt: 'reader-outline',
-  zip: 'archive-outline',
-  json: 'code-slash-outline',
-});
-const DEFAULT_ICON = 'document-attach-outline';
-
-const COLOURS: Readonly<Record<string, string>> = Object.freeze({
-  pdf: 'red',
-  png: 'green',
-  jpg: 'green',
-  jpeg: 'green',
-  doc: 'blue',
-  docx: 'blue',
-  xls: 'green',
-  xlsx: 'green',
-  ppt: 'red',
-  pptx: 'red',
-  sql: 'blue',
-  txt: 'black',
-  zip: 'blue',
-  json: 'black',
-});
-const DEFAULT_COLOUR = 'blue';
-
-const IMAGE_EXTENSIONS = new Set(['jpeg', 'jpg', 'png', 'bmp', 'gif']);
-
-/** Titles are cut to this many characters when longer than one more. */
-const TITLE_LENGTH = 100;
-
-/** The text after the last dot, or the whole name without one. */
-export function getExtension(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1);
-}
-
-/** The extension, when the name has a dot after its first character. */
-function iconExtension(name: string | undefined): string | undefined {
-  if (!name || name.lastIndexOf('.') < 1) {
-    return undefined;
-  }
-  return getExtension(name);
-}
-
-/** Status of a failed HTTP request, if it had one. */
-export function failureStatus(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The work behind the attachment services: downloads, device copies, opening, renaming, icons. */
+/**
+ * What the attachment services call: it decides where an attachment is opened from (the
+ * device copy, the server, the browser) and hands the work to the downloads, the device
+ * copies, the attachment databases and the renamer.
+ */
 @Injectable({ providedIn: 'root' })
 export class AttachmentHelperService {
-  private readonly http = inject(HttpClient);
-  private readonly files = inject(FileSystem);
-  private readonly opener = inject(FileOpener);
   private readonly toaster = inject(ToasterService);
-  private readonly alerts = inject(AlertService);
-  private readonly i18n = inject(I18nService);
-  private readonly dbStore = inject(DbStoreService);
+  private readonly downloads = inject(AttachmentDownloadService);
+  private readonly deviceFiles = inject(DeviceAttachmentFiles);
+  private readonly outgoing = inject(OutgoingAttachments);
+  private readonly renamer = inject(AttachmentRenamer);
 
-  readonly attachmentsOutDbName = DbNames.attachments_out;
-  readonly attachmentsInDbName = DbNames.attachments_in;
+  readonly attachmentsOutDbName = this.outgoing.outDbName;
+  readonly attachmentsInDbName = this.outgoing.inDbName;
 
   browserApp = false;
 
@@ -122,40 +43,24 @@ export class AttachmentHelperService {
   }
 
   getAttachmentIcon(name: string | undefined): string {
-    const extension = iconExtension(name);
-    return (extension && ICONS[extension]) || DEFAULT_ICON;
+    return attachmentIcon(name);
   }
 
   getAttachmentIconColor(name: string | undefined): string {
-    const extension = iconExtension(name);
-    return (extension && COLOURS[extension]) || DEFAULT_COLOUR;
+    return attachmentIconColour(name);
   }
 
   isImage(name: string | undefined): boolean {
-    const extension = iconExtension(name);
-    return !!extension && IMAGE_EXTENSIONS.has(extension.toLowerCase());
+    return isImageName(name);
   }
 
   /** The bytes of a GET on the url, emitted once; progress is logged in whole percent. */
   downloadFile(url: string): Observable<Blob> {
-    return this.http
-      .get(url, { responseType: 'blob', observe: 'events', reportProgress: true })
-      .pipe(
-        tap((event) => {
-          if (event.type === HttpEventType.DownloadProgress && event.total) {
-            console.log(
-              `AttachmentHelperService: downloaded ${Math.round((100 * event.loaded) / event.total)}%`,
-            );
-          }
-        }),
-        filter((event) => event.type === HttpEventType.Response),
-        map((event) => event.body ?? new Blob()),
-        take(1),
-      );
+    return this.downloads.downloadFile(url);
   }
 
   downloadAndGetFile(binaryDataId: string | number): Observable<Blob> {
-    return this.downloadFile('at/f/' + encodeURIComponent(String(binaryDataId)));
+    return this.downloadFile(attachmentFileUrl(binaryDataId));
   }
 
   base64ToBlob(data: string, contentType: string): Blob {
@@ -164,20 +69,12 @@ export class AttachmentHelperService {
 
   /** Writes the device copy, replacing one of that name; completes once written. */
   saveBlobAsFile(_directory: string, name: string, data: Blob): Observable<void> {
-    return from(this.files.writeBinaryFile(name, data));
+    return this.deviceFiles.save(name, data);
   }
 
   /** Opens a device copy with the phone's app for its type; failures show a toast. */
-  async openFile(name: string, mimeType: string, shownName?: string): Promise<void> {
-    try {
-      await this.opener.open(name, mimeType, shownName);
-    } catch (error) {
-      console.error('AttachmentHelperService: could not open', name, error);
-      const noApp = isFileOpenerError(error) && error.status === FILE_OPENER_NO_APP;
-      this.toaster.showToastDanger(
-        noApp ? AttachmentTexts.OPENER_NO_APP : AttachmentTexts.OPENER_FAILED,
-      );
-    }
+  openFile(name: string, mimeType: string, shownName?: string): Promise<void> {
+    return this.deviceFiles.openFile(name, mimeType, shownName);
   }
 
   async getAttachmentFromFileSystem(
@@ -195,12 +92,7 @@ export class AttachmentHelperService {
    * written or opened under it.
    */
   checkDeviceName(name: string): boolean {
-    if (isDeviceFileNameAllowed(name)) {
-      return true;
-    }
-    console.error('AttachmentHelperService: refused device file name', JSON.stringify(name));
-    this.toaster.showToastDanger(AttachmentTexts.OPEN_FAILED);
-    return false;
+    return this.deviceFiles.checkDeviceName(name);
   }
 
   /**
@@ -216,7 +108,7 @@ export class AttachmentHelperService {
     const url =
       binaryDataId === undefined || binaryDataId === null || binaryDataId === ''
         ? undefined
-        : 'at/f/' + encodeURIComponent(String(binaryDataId));
+        : attachmentFileUrl(binaryDataId);
     await this.openOrDownload(url, deviceName, mimeType, shownName, true);
   }
 
@@ -225,12 +117,7 @@ export class AttachmentHelperService {
     binaryDataId: string | number,
     name: string,
   ): Promise<void> {
-    try {
-      const data = await this.firstValue(this.downloadAndGetFile(binaryDataId));
-      this.saveInBrowser(data, name);
-    } catch (error) {
-      this.toastDownloadFailure(error, true);
-    }
+    await this.downloadToBrowser(() => this.downloadAndGetFile(binaryDataId), name);
   }
 
   /** Opens an attachment known by its server path; "Temp_" copies are fetched again each time. */
@@ -243,11 +130,7 @@ export class AttachmentHelperService {
     const url = 'at/f/fp?filePath=' + encodeURIComponent(filePath);
     const mimeType = getMimeTypeByFileName(name) ?? '';
     if (this.browserApp) {
-      try {
-        this.saveInBrowser(await this.firstValue(this.downloadFile(url)), name);
-      } catch (error) {
-        this.toastDownloadFailure(error, true);
-      }
+      await this.downloadToBrowser(() => this.downloadFile(url), name);
       return;
     }
     await this.openOrDownload(url, deviceName, mimeType, name, true, !!adId);
@@ -257,7 +140,7 @@ export class AttachmentHelperService {
    * The device path shared by the open operations. `url` undefined means no link to download
    * from; `notFoundIsMissing` tells a 404 apart from a network failure.
    */
-  async openOrDownload(
+  openOrDownload(
     url: string | undefined,
     deviceName: string,
     mimeType: string,
@@ -265,70 +148,25 @@ export class AttachmentHelperService {
     notFoundIsMissing: boolean,
     reuseCopy = true,
   ): Promise<void> {
-    if (!this.checkDeviceName(deviceName)) {
-      return;
-    }
-    if (reuseCopy && (await this.files.exists(deviceName))) {
-      await this.openFile(deviceName, mimeType, shownName);
-      return;
-    }
-    if (!url) {
-      this.toaster.showToastDanger(AttachmentTexts.LINK_MISSING);
-      return;
-    }
-    this.toaster.showToastInfo(AttachmentTexts.DOWNLOADING);
-    let data: Blob;
-    try {
-      data = await this.firstValue(this.downloadFile(url));
-    } catch (error) {
-      this.toastDownloadFailure(error, notFoundIsMissing);
-      return;
-    }
-    try {
-      await this.files.writeBinaryFile(deviceName, data);
-    } catch (error) {
-      console.error('AttachmentHelperService: could not write', deviceName, error);
-      return;
-    }
-    await this.openFile(deviceName, mimeType, shownName);
+    return this.deviceFiles.openOrDownload(
+      url,
+      deviceName,
+      mimeType,
+      shownName,
+      notFoundIsMissing,
+      reuseCopy,
+    );
   }
 
   /** Writes raw bytes or an inline picture under the name and opens it. */
-  async showAttachmentUsingFileOpener(
-    content: Blob | InlineAttachment,
-    name: string,
-  ): Promise<void> {
-    if (!this.checkDeviceName(name)) {
-      return;
-    }
-    let data: Blob;
-    if (content instanceof Blob) {
-      data = content;
-    } else if ('data' in content) {
-      data = decodeBase64(content.data, content.content_type);
-    } else {
-      return;
-    }
-    const mimeType = data.type || getMimeTypeByFileName(name) || '';
-    try {
-      await this.files.writeBinaryFile(name, data);
-    } catch (error) {
-      console.error('AttachmentHelperService: could not write', name, error);
-      return;
-    }
-    await this.openFile(name, mimeType, name);
+  showAttachmentUsingFileOpener(content: Blob | InlineAttachment, name: string): Promise<void> {
+    return this.deviceFiles.writeAndOpen(content, name);
   }
 
   /** Removes a device copy; only logged. */
   async deleteFile(name: string): Promise<void> {
-    if (this.browserApp) {
-      return;
-    }
-    try {
-      await this.files.deleteFile(name);
-      console.log('AttachmentHelperService: device copy removed', name);
-    } catch (error) {
-      console.log('AttachmentHelperService: device copy not removed', name, error);
+    if (!this.browserApp) {
+      await this.deviceFiles.deleteFile(name);
     }
   }
 
@@ -348,11 +186,11 @@ export class AttachmentHelperService {
       this.toaster.showToastDanger(AttachmentTexts.LINK_MISSING);
       return;
     }
-    if (!this.dbStore.hasDB(this.attachmentsOutDbName)) {
+    if (!this.outgoing.hasOutgoingDb()) {
       this.toaster.showToastDanger(AttachmentTexts.NO_ATTACHMENT_DB);
       return;
     }
-    const outgoing = await this.readDoc<OutgoingAttachmentDocument>(
+    const outgoing = await this.outgoing.readDoc<OutgoingAttachmentDocument>(
       this.attachmentsOutDbName,
       adId,
     );
@@ -374,8 +212,11 @@ export class AttachmentHelperService {
     }
     let serverId = binaryDataId;
     if (serverId === undefined || serverId === null || serverId === '') {
-      const incoming = this.dbStore.hasDB(this.attachmentsInDbName)
-        ? await this.readDoc<{ binaryDataId?: string | number }>(this.attachmentsInDbName, adId)
+      const incoming = this.outgoing.hasIncomingDb()
+        ? await this.outgoing.readDoc<{ binaryDataId?: string | number }>(
+            this.attachmentsInDbName,
+            adId,
+          )
         : undefined;
       serverId = incoming?.binaryDataId;
       if (serverId === undefined || serverId === null || serverId === '') {
@@ -398,101 +239,7 @@ export class AttachmentHelperService {
     document: T,
     extraEntries: AttachmentEntry[] = [],
   ): Observable<T> {
-    const inline = document['_attachments'] as Record<string, InlineAttachment> | undefined;
-    const data = document['data'] as { attachments?: AttachmentEntry[] } | undefined;
-    if (!this.dbStore.hasDB(this.attachmentsOutDbName) || !inline || !data) {
-      return of(document);
-    }
-    const entries = [
-      ...(data.attachments ?? []),
-      ...extraEntries,
-      ...questionnaireEntries(document),
-    ];
-    const work: OutgoingWork[] = [];
-    for (const entry of entries) {
-      const attachment = inline[entry.oldname ?? ''] ?? inline[entry.name];
-      if (!attachment) {
-        continue;
-      }
-      const doc: OutgoingAttachmentDocument = {
-        name: entry.name,
-        shipId: document['shipId'],
-        type: document['type'] as string | undefined,
-        idcode: document['idcode'],
-        pdId: document['_id'] as string | undefined,
-      };
-      if ('data' in attachment) {
-        doc.contentType = attachment.content_type;
-        work.push({
-          entry,
-          doc,
-          picture: decodeBase64(attachment.data, attachment.content_type),
-          base64: attachment.data,
-        });
-      } else {
-        doc.filePath = attachment.filePath;
-        work.push({ entry, doc });
-      }
-    }
-    if (!work.length) {
-      return of(document);
-    }
-    return this.dbStore.get(this.attachmentsOutDbName).pipe(
-      switchMap((db) =>
-        db.bulkDocs(work.map((item) => item.doc)).pipe(
-          switchMap((results) =>
-            forkJoin(
-              work.map((item, index) => {
-                const result = results[index] as { id?: string; rev?: string; error?: unknown };
-                if (!result?.id || result.error) {
-                  return throwError(() => result?.error ?? new Error('attachment not stored'));
-                }
-                return this.finishOutgoing(db, item, result.id, result.rev ?? '', inline);
-              }),
-            ),
-          ),
-        ),
-      ),
-      map(() => document),
-    );
-  }
-
-  private finishOutgoing(
-    db: DatabaseBase,
-    item: OutgoingWork,
-    id: string,
-    rev: string,
-    inline: Record<string, InlineAttachment>,
-  ): Observable<unknown> {
-    const { entry, picture } = item;
-    const stored: Observable<unknown> = picture
-      ? // Base64 is what the engine takes for bytes on every platform.
-        db.putAttachmentInDocument(id, entry.name, rev, item.base64 ?? '', picture.type).pipe(
-          tap(() => {
-            const deviceName = id + '_' + entry.name;
-            if (isDeviceFileNameAllowed(deviceName)) {
-              this.files
-                .writeBinaryFile(deviceName, picture)
-                .then(() => console.log('AttachmentHelperService: device copy written', deviceName))
-                .catch((error: unknown) =>
-                  console.log('AttachmentHelperService: device copy not written', error),
-                );
-            }
-          }),
-        )
-      : of(null);
-    return stored.pipe(
-      tap(() => {
-        entry.adId = id;
-        entry.fileSize = picture?.size ?? entry.fileSize;
-        entry.fileType = picture?.type;
-        delete inline[entry.oldname ?? ''];
-        delete inline[entry.name];
-        if (entry.binaryDataId !== undefined) {
-          delete inline[String(entry.binaryDataId)];
-        }
-      }),
-    );
+    return this.outgoing.storeInline(document, extraEntries);
   }
 
   /** Retires the outgoing document of a removed attachment and its device copy. */
@@ -512,91 +259,24 @@ export class AttachmentHelperService {
   }
 
   /** Strips the outgoing document of its attachments and marks it deleted. */
-  async retireOutgoing(adId: string): Promise<boolean> {
-    const db = await this.firstValue(this.dbStore.get(this.attachmentsOutDbName));
-    const doc = await this.firstValue(this.findById<OutgoingAttachmentDocument>(db, adId));
-    if (!doc) {
-      return false;
-    }
-    await this.firstValue(db.removeAllAttachments(adId));
-    const current =
-      (await this.firstValue(this.findById<OutgoingAttachmentDocument>(db, adId))) ?? doc;
-    const { _attachments: _dropped, ...rest } = current;
-    await this.firstValue(db.update({ ...rest, _deleted: true }));
-    return true;
+  retireOutgoing(adId: string): Promise<boolean> {
+    return this.outgoing.retire(adId);
   }
 
-  /**
-   * Asks for a new name. The extension is kept and added back; the result is checked for
-   * forbidden characters and, on the final name, for duplicates. Emits true when renamed.
-   */
   editAttachmentName(
     entry: { name: string; oldname?: string },
     list: { name: string }[],
   ): Observable<boolean> {
-    const dot = entry.name.lastIndexOf('.');
-    const extension = dot === -1 ? '' : entry.name.slice(dot + 1);
-    const prefill = dot === -1 ? entry.name : entry.name.slice(0, dot);
-    return from(
-      new Promise<boolean>((resolve) => {
-        void this.alerts
-          .create({
-            header: 'Edit Attachment Name',
-            subHeader: '(File extension will be added automatically)',
-            backdropDismiss: false,
-            inputs: [{ name: 'title', type: 'text', value: prefill }],
-            buttons: [
-              { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
-              {
-                text: 'Save',
-                handler: (values: { title?: string }) => {
-                  resolve(this.applyName(entry, list, values?.title ?? '', extension));
-                },
-              },
-            ],
-          })
-          .then((alert) => alert.present());
-      }),
-    );
+    return this.renamer.editAttachmentName(entry, list);
   }
 
-  /** The rename rules, apart from the prompt; true when the entry got a new name. */
   applyName(
     entry: { name: string; oldname?: string },
     list: { name: string }[],
     title: string,
     extension: string,
   ): boolean {
-    if (!title) {
-      return false;
-    }
-    if ([...FORBIDDEN_NAME_CHARACTERS].some((character) => title.includes(character))) {
-      this.toaster.showToastDanger(
-        (this.i18n.translate(AttachmentTexts.NAME_FORBIDDEN) ?? AttachmentTexts.NAME_FORBIDDEN) +
-          FORBIDDEN_NAME_CHARACTERS,
-        undefined,
-        true,
-      );
-      return false;
-    }
-    const cut = title.length > TITLE_LENGTH + 1 ? title.slice(0, TITLE_LENGTH) : title;
-    // A name without a dot has no extension: the title is the whole new name.
-    const suffix = extension ? '.' + extension : '';
-    const newName = suffix && !cut.endsWith(suffix) ? cut + suffix : cut;
-    if (list.some((other) => other !== entry && other.name === newName)) {
-      const params = { name: newName };
-      this.toaster.showToastDanger(
-        this.i18n.translate(AttachmentTexts.NAME_EXISTS, params) ?? AttachmentTexts.NAME_EXISTS,
-        undefined,
-        true,
-      );
-      return false;
-    }
-    if (entry.oldname === undefined) {
-      entry.oldname = entry.name;
-    }
-    entry.name = newName;
-    return true;
+    return this.renamer.applyName(entry, list, title, extension);
   }
 
   /** Hands bytes to the browser as a download under the name. */
@@ -605,60 +285,19 @@ export class AttachmentHelperService {
   }
 
   toastDownloadFailure(error: unknown, notFoundIsMissing: boolean): void {
-    console.error('AttachmentHelperService: download failed', failureStatus(error));
-    this.toaster.showToastDanger(
-      notFoundIsMissing && failureStatus(error) === 404
-        ? AttachmentTexts.NOT_AVAILABLE
-        : AttachmentTexts.NETWORK,
-    );
+    this.downloads.toastDownloadFailure(error, notFoundIsMissing);
   }
 
   firstValue<T>(stream: Observable<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      stream
-        .pipe(take(1))
-        .subscribe({ next: resolve, error: reject, complete: () => reject(new Error('no value')) });
-    });
+    return firstValueOf(stream);
   }
 
-  /** The document with the id, or null when there is none. */
-  private findById<T extends object>(db: DatabaseBase, id: string): Observable<T | null> {
-    return db.findOne<T>({ selector: { _id: id } }).pipe(
-      map((doc) => doc as T),
-      catchError((error: unknown) =>
-        failureStatus(error) === 404 ? of(null) : throwError(() => error),
-      ),
-    );
-  }
-
-  private async readDoc<T extends object>(dbName: string, id: string): Promise<T | undefined> {
+  /** A download handed to the browser; a failure toasts, a 404 as a missing attachment. */
+  private async downloadToBrowser(download: () => Observable<Blob>, name: string): Promise<void> {
     try {
-      const db = await this.firstValue(this.dbStore.get(dbName));
-      return (await this.firstValue(this.findById<T>(db, id))) ?? undefined;
-    } catch {
-      return undefined;
+      this.saveInBrowser(await this.firstValue(download()), name);
+    } catch (error) {
+      this.toastDownloadFailure(error, true);
     }
   }
-}
-
-/** One attachment on its way into `attachments_out`. */
-interface OutgoingWork {
-  entry: AttachmentEntry;
-  doc: OutgoingAttachmentDocument;
-  picture?: Blob;
-  base64?: string;
-}
-
-/** Named entries of the array values of a document's questionnaire answers. */
-export function questionnaireEntries(document: Record<string, unknown>): AttachmentEntry[] {
-  const parent = document['parentDocument'] as Record<string, unknown> | undefined;
-  const answers = (document['questionnaireResponse'] ?? parent?.['questionnaireResponse']) as
-    Record<string, unknown> | undefined;
-  if (!answers || typeof answers !== 'object') {
-    return [];
-  }
-  return Object.values(answers)
-    .filter(Array.isArray)
-    .flat()
-    .filter((item): item is AttachmentEntry => typeof item?.name === 'string');
 }

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { Observable, from, switchMap, take, catchError, throwError } from 'rxjs';
 
-import { Camera, FileOpener, FileSystem, cameraOptions } from '../../core/device';
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { Camera, FileOpener, FileSystem, cameraOptions } from '@app/core/device';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { AttachmentHelperService } from './attachment-helper.service';
 import { AttachmentUploadQueue, CameraPictureParams, InlineAttachment } from './attachment.model';
 

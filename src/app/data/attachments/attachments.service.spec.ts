@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { single } from '../../../testing/observable-testing';
+import { single } from '@testing/observable-testing';
 import { AttachmentsService } from './attachments.service';
 import { settle, setUpAttachments } from './testing/attachments-test-bed';
 

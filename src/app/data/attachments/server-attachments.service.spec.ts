@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { failure, single } from '../../../testing/observable-testing';
+import { failure, single } from '@testing/observable-testing';
 import { CameraFailure, getDateToAppend } from './attachment-service.base';
 import { AttachmentTexts, ServerAttachmentEntry } from './attachment.model';
 import { ServerAttachmentsService, serverAttachmentDeviceName } from './server-attachments.service';

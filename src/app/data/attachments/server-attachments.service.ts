@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, take, throwError } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys } from '../../core/constants/application-configuration-keys';
-import { getMimeTypeByFileName } from '../../core/constants/mime-types';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { getMimeTypeByFileName } from '@app/core/constants/mime-types';
 import { AttachmentServiceBase, getDateToAppend } from './attachment-service.base';
 import { AttachmentTexts, CameraPictureParams, ServerAttachmentEntry } from './attachment.model';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { MobileConfigService } from '../../core/app-config/mobile-config.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { MobileConfigService } from '@app/core/app-config/mobile-config.service';
 import { DbBackupSchedulerService } from './db-backup-scheduler.service';
 import { DbBackupService } from './db-backup.service';
 

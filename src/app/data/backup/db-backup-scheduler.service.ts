@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription, from, interval, switchMap, take, timer } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { MobileConfigService } from '../../core/app-config/mobile-config.service';
-import { LazyService } from '../../core/utils/lazy-service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { MobileConfigService } from '@app/core/app-config/mobile-config.service';
+import { LazyService } from '@app/core/utils/lazy-service';
 import type { DbBackupService } from './db-backup.service';
 
 /** Delay between the start of sync and the first backup of the run. */

@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { DatabasesBackupInfo } from './db-backup.model';
 import { DbBackupPage } from './db-backup.page';
 import { DbBackupService } from './db-backup.service';

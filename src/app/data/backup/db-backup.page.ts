@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { archive, home, server } from 'ionicons/icons';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BackedUpDbsListComponent } from './backed-up-dbs-list.component';
 import { BackupDatePipe } from './backup-date.pipe';
 import { DatabasesBackupInfo } from './db-backup.model';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
 
-import { memoryDatabase } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AppUrls } from '../../core/app-config/app-config.model';
-import { FileSystem } from '../../core/device/file-system';
-import { InMemoryFileSystem, provideFakeDevice } from '../../core/device/testing/fake-device';
+import { memoryDatabase } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppUrls } from '@app/core/app-config/app-config.model';
+import { FileSystem } from '@app/core/device/file-system';
+import { InMemoryFileSystem, provideFakeDevice } from '@app/core/device/testing/fake-device';
 import { DbStoreService } from '../db/db-store.service';
 import { LocalDatabase } from '../db/local-database';
 import { DatabaseDetails } from '../db-manager/database-details.model';

@@ -15,8 +15,8 @@ import {
   toArray,
 } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { FileSystem } from '../../core/device/file-system';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { FileSystem } from '@app/core/device/file-system';
 import { DatabaseBase } from '../db/database-base';
 import { DbNotFoundError, DbStoreService } from '../db/db-store.service';
 import { StoredDocument } from '../db/db-document.model';

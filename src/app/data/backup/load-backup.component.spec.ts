@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, of, throwError } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { AppReloadService } from '../../core/app-context/app-reload.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { AppReloadService } from '@app/core/app-context/app-reload.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { DatabasesBackupInfo } from './db-backup.model';
 import { DbBackupService } from './db-backup.service';
 import { LoadBackupComponent } from './load-backup.component';

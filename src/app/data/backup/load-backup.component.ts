@@ -9,9 +9,9 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { archive, arrowDown, arrowUp, server } from 'ionicons/icons';
 
-import { AppReloadService } from '../../core/app-context/app-reload.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { AppReloadService } from '@app/core/app-context/app-reload.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BackedUpDbsListComponent } from './backed-up-dbs-list.component';
 import { BackupDatePipe } from './backup-date.pipe';
 import { DatabasesBackupInfo } from './db-backup.model';

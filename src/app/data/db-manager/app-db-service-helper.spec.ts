@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { failure, single, MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { AppContextActions } from '../../core/app-context/app-context.actions';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
+import { STRICT_STORE } from '@testing/strict-store';
+import { failure, single, MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { AppContextActions } from '@app/core/app-context/app-context.actions';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
 import {
   APP_CONTEXT_FEATURE_KEY,
   appContextReducer,
-} from '../../core/app-context/app-context.reducer';
-import { DeviceIdActions } from '../../core/device-id/device-id.actions';
-import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '../../core/device-id/device-id.reducer';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { UserContextActions } from '../../core/user-context/user-context.actions';
+} from '@app/core/app-context/app-context.reducer';
+import { DeviceIdActions } from '@app/core/device-id/device-id.actions';
+import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '@app/core/device-id/device-id.reducer';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { UserContextActions } from '@app/core/user-context/user-context.actions';
 import {
   USER_CONTEXT_FEATURE_KEY,
   userContextReducer,
-} from '../../core/user-context/user-context.reducer';
+} from '@app/core/user-context/user-context.reducer';
 import { REMOTE_DB_CHANGED } from '../db/db-sync-events';
 import { RemoteDatabase } from '../db/remote-database';
 import { AppDbServiceHelper } from './app-db-service-helper';

@@ -2,12 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, combineLatest, map, take } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { FeatureAvailability } from '../../core/app-context/server-version.model';
-import { getDeviceId } from '../../core/device-id/device-id.selectors';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { getUserDetails } from '../../core/user-context/user-context.selectors';
-import { localDateTimeString } from '../../core/utils/local-date-time';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { FeatureAvailability } from '@app/core/app-context/server-version.model';
+import { getDeviceId } from '@app/core/device-id/device-id.selectors';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { getUserDetails } from '@app/core/user-context/user-context.selectors';
+import { localDateTimeString } from '@app/core/utils/local-date-time';
 import { DbServiceHelper } from '../db/db-service-helper';
 import {
   DbSyncEvent,

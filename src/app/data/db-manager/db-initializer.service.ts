@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, first, map, switchMap, tap } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
 import { DbOptions } from '../db/database-base';
 import { DbStoreService } from '../db/db-store.service';
 import { LocalDatabase } from '../db/local-database';

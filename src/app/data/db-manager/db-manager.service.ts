@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, first, map, tap } from 'rxjs';
 
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { DbSelector } from '../db/db-document.model';
 import { DbStoreService } from '../db/db-store.service';
 import { RemoteDatabase } from '../db/remote-database';

@@ -1,31 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EffectsModule } from '@ngrx/effects';
-import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { Subject, firstValueFrom, throwError } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import databaseList from '../../../assets/data/databases.json';
-import { uniqueDbName } from '../../../testing/observable-testing';
-import { AppConfigActions } from '../../core/app-config/app-config.actions';
-import { builtInAppConfigData } from '../../core/app-config/app-config.model';
-import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../../core/app-config/app-config.reducer';
-import { AuthActions } from '../../core/auth/auth.actions';
-import { AUTH_FEATURE_KEY, authReducer } from '../../core/auth/auth.reducer';
-import { UserContextStoreModule } from '../../core/user-context/user-context-store.module';
-import { UserContextActions } from '../../core/user-context/user-context.actions';
-import { MessagesService } from '../../shell/messages/messages.service';
-import { DbStoreService } from '../db/db-store.service';
-import { RemoteDatabase } from '../db/remote-database';
-import { DATABASE_OPENING_OPTIONS } from './db-initializer.service';
+import { UserContextActions } from '@app/core/user-context/user-context.actions';
 import { DbManagerActions } from './db-manager.actions';
-import { DbManagerEffects } from './db-manager.effects';
 import { DbManagerFacade } from './db-manager.facade';
-import { DB_MANAGER_FEATURE_KEY, dbManagerReducer } from './db-manager.reducer';
-import { DataResetWatcher, DbSyncEngine } from './db-sync-engine';
-import { DatabaseDetails, DbManagerInfo } from './database-details.model';
-import { eventually } from '../../../testing/eventually';
+import { DatabaseDetails } from './database-details.model';
+import { FLEET_SELECTOR, dbManagerTestBed as setUp } from './testing/db-manager-test-bed';
+import { eventually } from '@testing/eventually';
 
 const THIS_EDITION = [
   'status',
@@ -38,89 +19,6 @@ const THIS_EDITION = [
   'messages',
   'local_messages',
 ];
-const FLEET_SELECTOR = {
-  $or: [{ shipId: { $in: [-1] } }, { shipIds: { $elemMatch: { $in: [-1] } } }],
-};
-
-function setUp(watcherInit: () => ReturnType<DataResetWatcher['init']> = () => new Subject()) {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const syncEngine = {
-    addAllDatabasesToSyncQueue: vi.fn(),
-    startSync: vi.fn(),
-    cancelAllSync: vi.fn(),
-  };
-  const watcher = { init: vi.fn(watcherInit) };
-  TestBed.configureTestingModule({
-    imports: [
-      StoreModule.forRoot(
-        {
-          [APP_CONFIG_FEATURE_KEY]: appConfigReducer,
-          [DB_MANAGER_FEATURE_KEY]: dbManagerReducer,
-          [AUTH_FEATURE_KEY]: authReducer,
-        },
-        STRICT_STORE,
-      ),
-      EffectsModule.forRoot([DbManagerEffects]),
-      UserContextStoreModule,
-    ],
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      // Each test gets databases of its own on the memory adapter.
-      {
-        provide: DATABASE_OPENING_OPTIONS,
-        useValue: { adapter: 'memory', prefix: uniqueDbName() + '-' },
-      },
-      { provide: DbSyncEngine, useValue: syncEngine },
-      { provide: DataResetWatcher, useValue: watcher },
-    ],
-  });
-  const store = TestBed.inject(Store);
-  store.dispatch(AppConfigActions.loadAppConfig({ payload: builtInAppConfigData() }));
-  const types: string[] = [];
-  const initialized: DbManagerInfo[] = [];
-  TestBed.inject(ActionsSubject).subscribe((action) => {
-    types.push(action.type);
-    if (action.type === DbManagerActions.dbManagerInitialized.type) {
-      initialized.push(
-        (action as ReturnType<typeof DbManagerActions.dbManagerInitialized>).payload,
-      );
-    }
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const dbStore = TestBed.inject(DbStoreService);
-
-  /** Opens the databases of the given list (the shipped one when none is given). */
-  const initialize = async (list: DatabaseDetails[] = databaseList as DatabaseDetails[]) => {
-    TestBed.inject(DbManagerFacade).initialize();
-    http.expectOne('./assets/data/databases.json').flush(list);
-    await eventually(() => expect(types).toContain('[DbManager] DbManager Initialized'));
-  };
-  const remote = (name: string) => dbStore.getAll()[name] as RemoteDatabase;
-  const pullSettings = () =>
-    Object.fromEntries(
-      Object.entries(dbStore.getAll())
-        .filter(([, database]) => database instanceof RemoteDatabase)
-        .map(([name]) => [
-          name,
-          { selector: remote(name).defaultSelector, batch: remote(name).syncBatchSize },
-        ]),
-    );
-  return {
-    store,
-    types,
-    initialized,
-    http,
-    dbStore,
-    initialize,
-    remote,
-    pullSettings,
-    syncEngine,
-    watcher,
-  };
-}
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('opening the databases of this edition', () => {
@@ -277,56 +175,6 @@ describe('setting the selectors once the user context is loaded', () => {
     for (const [name, selector] of Object.entries(expected)) {
       expect(remote(name).defaultSelector, name).toEqual(selector);
     }
-  });
-});
-
-describe('what each database of this edition pulls with once a user is signed in', () => {
-  it("gives app_startup the user's start-up documents and messages the mail of the device users", async () => {
-    const { store, types, initialize, remote, pullSettings } = setUp();
-    await initialize();
-    await remote('app_startup').db!.bulkDocs([
-      { _id: 'USR-42', type: 'USR', idcode: 42, data: { userId: 42, userProfileIndexTermId: 7 } },
-      { _id: 'PREF-42', type: 'PREF', idcode: 42, data: {} },
-      { _id: 'AUTHZ.7', type: 'AUTHZ', idcode: 7, data: { actions: {} } },
-    ]);
-    store.dispatch(AuthActions.continueAuthSession({ payload: { userId: 42 } }));
-
-    store.dispatch(
-      UserContextActions.loadUserContext({ payload: { userId: 42, dbName: 'app_startup' } }),
-    );
-    await eventually(() => expect(types).toContain('[UserContext] UserContext Loaded'));
-    store.dispatch(DbManagerActions.dbManagerSetDefaultSelectorsInDB({ ship: null }));
-    await eventually(() =>
-      expect(types).toContain('[DbManager] DbManager SetDefaultSelectorsInDBSuccess'),
-    );
-    await firstValueFrom(TestBed.inject(MessagesService).setSelectorForMessages());
-
-    expect(pullSettings()).toEqual({
-      status: { selector: undefined, batch: 500 },
-      master: { selector: { $not: { type: { $in: ['APP_CONFIG', 'PREF', 'CT'] } } }, batch: 50 },
-      sync_database: { selector: FLEET_SELECTOR, batch: 500 },
-      app_startup: {
-        selector: {
-          $or: [
-            { _id: { $regex: 'APP_CONFIG.*' } },
-            { _id: { $regex: 'AUTHZ.*' } },
-            { _id: 'PREF-42' },
-            { _id: 'USR-42' },
-          ],
-        },
-        batch: 50,
-      },
-      ports: { selector: { type: { $eq: 'CT' } }, batch: 50 },
-      messages: {
-        selector: {
-          $or: [
-            { 'data.sender.userId': { $in: [42] } },
-            { 'data.receiver': { $elemMatch: { userId: { $in: [42] } } } },
-          ],
-        },
-        batch: 500,
-      },
-    });
   });
 });
 

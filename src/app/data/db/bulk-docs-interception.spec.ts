@@ -1,6 +1,6 @@
 import PouchDB from 'pouchdb-browser';
 
-import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
+import { MEMORY_DB, failure, single, uniqueDbName } from '@testing/observable-testing';
 import {
   BulkDocsHook,
   BulkDocsWrite,

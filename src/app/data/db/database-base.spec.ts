@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
+import { MEMORY_DB, failure, single, uniqueDbName } from '@testing/observable-testing';
 import {
   DatabaseBase,
   FIND_ALL_LIMIT,
@@ -9,7 +9,7 @@ import {
 } from './database-base';
 import { BaseDbServiceHelper } from './db-service-helper';
 import { LocalDatabase } from './local-database';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 interface Note {
   _id?: string;

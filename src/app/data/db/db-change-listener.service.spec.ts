@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { EventBusService } from '../../core/events/event-bus.service';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DbChangeListener } from './db-change-listener.service';
 import { filterByDbNames, filterByDocTypes } from './db-sync-event.operators';
 import { DbSyncEvent, RemoteDbChange } from './db-sync-events';

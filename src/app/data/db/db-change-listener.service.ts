@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { EventBusService } from '../../core/events/event-bus.service';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DbSyncEvent, DbSyncEvents, REMOTE_DB_CHANGED, RemoteDbChange } from './db-sync-events';
 
 /** Replication changes and announced local writes as streams, for those who prefer streams. */

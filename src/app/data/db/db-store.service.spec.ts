@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
+import { MEMORY_DB, failure, single, uniqueDbName } from '@testing/observable-testing';
 import { BaseDbServiceHelper } from './db-service-helper';
 import { DbNotFoundError, DbStoreService } from './db-store.service';
 import { LocalDatabase } from './local-database';

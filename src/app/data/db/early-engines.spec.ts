@@ -1,6 +1,6 @@
 import PouchDB from 'pouchdb-browser';
 
-import { MEMORY_DB, single, uniqueDbName } from '../../../testing/observable-testing';
+import { MEMORY_DB, single, uniqueDbName } from '@testing/observable-testing';
 import { BulkDocsHook, registerBulkDocsHook } from './bulk-docs-interception';
 import { DatabaseBase } from './database-base';
 import { BaseDbServiceHelper } from './db-service-helper';

@@ -1,9 +1,9 @@
 import PouchDB from 'pouchdb-browser';
 import { Observable, of, throwError } from 'rxjs';
 
-import { FakeCouchServer, RecordedRequest } from '../../../testing/fake-couch-server';
-import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
-import { pullFromServer } from '../../../testing/replication-pull';
+import { FakeCouchServer, RecordedRequest } from '@testing/fake-couch-server';
+import { MEMORY_DB, failure, single, uniqueDbName } from '@testing/observable-testing';
+import { pullFromServer } from '@testing/replication-pull';
 import { BaseDbServiceHelper } from './db-service-helper';
 import { DbSyncEvent, DbSyncEventTopic, RemoteDbChangeOp } from './db-sync-events';
 import { RemoteDatabase } from './remote-database';

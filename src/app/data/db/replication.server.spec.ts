@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 
-import { pullFromServer } from '../../../testing/replication-pull';
+import { pullFromServer } from '@testing/replication-pull';
 
 interface JournalEntry {
   method: string;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, switchMap } from 'rxjs';
 
-import { LazyService } from '../../core/utils/lazy-service';
+import { LazyService } from '@app/core/utils/lazy-service';
 import { LocalChangesSync } from '../sync-engine/local-changes-sync';
 import { SyncQueueItem } from '../sync-engine/sync-queue-item';
 import { LocalChangesWriteHook } from './local-changes-write-hook';

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { LazyService } from '../../core/utils/lazy-service';
+import { LazyService } from '@app/core/utils/lazy-service';
 import { BulkDocsHook, BulkDocsWrite, registerBulkDocsHook } from '../db/bulk-docs-interception';
 import { TrackedDocument } from './local-change-record.model';
 import type { LocalChangesService } from './local-changes.service';

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { throwError } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { failure, single } from '../../../testing/observable-testing';
-import { AppEvents } from '../../core/constants/app-events';
-import { DeviceIdActions } from '../../core/device-id/device-id.actions';
-import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '../../core/device-id/device-id.reducer';
-import { EventBusService } from '../../core/events/event-bus.service';
+import { STRICT_STORE } from '@testing/strict-store';
+import { failure, single } from '@testing/observable-testing';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DeviceIdActions } from '@app/core/device-id/device-id.actions';
+import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '@app/core/device-id/device-id.reducer';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DatabaseBase } from '../db/database-base';
 import { REMOTE_DB_CHANGED } from '../db/db-sync-events';
 import { SyncDirection } from '../db/sync-direction';
@@ -17,7 +17,7 @@ import { SyncQueueItem } from '../sync-engine/sync-queue-item';
 import { LocalChangesSyncBridge } from './local-changes-sync-bridge';
 import { LocalChangesService, MERGED_DOCUMENT_NOT_SAVED } from './local-changes.service';
 import { destroyDatabases, editionDatabaseList, openDatabases } from './testing/edition-databases';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const DEVICE = 'DEVICE-1';
 const LOCAL_CHANGES: DatabaseDetails = {

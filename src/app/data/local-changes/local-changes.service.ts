@@ -16,10 +16,10 @@ import {
   throwError,
 } from 'rxjs';
 
-import { AppEvents } from '../../core/constants/app-events';
-import { DbNames } from '../../core/constants/db-names';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DbNames } from '@app/core/constants/db-names';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DatabaseBase } from '../db/database-base';
 import { DbError } from '../db/db-document.model';
 import { DB_NOT_FOUND, DbStoreService } from '../db/db-store.service';

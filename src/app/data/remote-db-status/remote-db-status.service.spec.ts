@@ -4,13 +4,13 @@ import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { Subject, throwError } from 'rxjs';
 import { inject } from 'vitest';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { failure, single, uniqueDbName } from '../../../testing/observable-testing';
-import { pullFromServer } from '../../../testing/replication-pull';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { STRICT_STORE } from '@testing/strict-store';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { failure, single, uniqueDbName } from '@testing/observable-testing';
+import { pullFromServer } from '@testing/replication-pull';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { DatabaseBase } from '../db/database-base';
 import { StoredDocument } from '../db/db-document.model';
 import { DbStoreService } from '../db/db-store.service';
@@ -32,7 +32,7 @@ import {
   RESTART_REQUIRED_MESSAGE,
   RemoteDbStatusService,
 } from './remote-db-status.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const FIRST = '2025-01-06T08:00:00';
 const RESET = '2025-03-01T09:30:00';
@@ -112,6 +112,13 @@ describe('RemoteDbStatusService', () => {
     }
   }
 
+  /** The service on this edition's databases, with these dates already stored, listening. */
+  async function started(dates: Record<string, string> = {}) {
+    setUp();
+    await seedDates(dates);
+    await single(service.init());
+  }
+
   async function storedDates(): Promise<Record<string, string>> {
     const rows = (await registered('local').db!.allDocs({ include_docs: true })).rows;
     return Object.fromEntries(
@@ -169,8 +176,7 @@ describe('RemoteDbStatusService', () => {
 
   describe('first sightings', () => {
     it('stores the date of every pulled database and resets nothing', async () => {
-      setUp();
-      await single(service.init());
+      await started();
 
       pull([
         { _id: 'master', dateInitialized: FIRST },
@@ -192,8 +198,7 @@ describe('RemoteDbStatusService', () => {
     });
 
     it('takes a database whose first document had no date as unknown until it has one', async () => {
-      setUp();
-      await single(service.init());
+      await started();
 
       pull([{ _id: 'master' }, { _id: 'master', dateInitialized: '' }]);
       pull([{ _id: 'master', dateInitialized: FIRST }]);
@@ -205,9 +210,7 @@ describe('RemoteDbStatusService', () => {
 
   describe('a data reset', () => {
     it('stops sync, destroys the copies, then stores the date and asks for a restart', async () => {
-      setUp();
-      await seedDates({ master: FIRST, messages: FIRST });
-      await single(service.init());
+      await started({ master: FIRST, messages: FIRST });
 
       pull([{ _id: 'master', dateInitialized: RESET }]);
 
@@ -262,9 +265,7 @@ describe('RemoteDbStatusService', () => {
         () => pull([{ _id: 'maintenance', dateInitialized: RESET }]),
       ],
     ])('%s changes nothing', async (_name, act) => {
-      setUp();
-      await seedDates({ master: FIRST, maintenance: FIRST });
-      await single(service.init());
+      await started({ master: FIRST, maintenance: FIRST });
 
       act();
       await settle();
@@ -274,9 +275,7 @@ describe('RemoteDbStatusService', () => {
     });
 
     it('reads the documents of a two-way report', async () => {
-      setUp();
-      await seedDates({ master: FIRST });
-      await single(service.init());
+      await started({ master: FIRST });
 
       publish({
         name: 'status',
@@ -288,9 +287,7 @@ describe('RemoteDbStatusService', () => {
     });
 
     it('gives one alert for two resets in one pull and destroys both sets', async () => {
-      setUp();
-      await seedDates({ master: FIRST, messages: FIRST });
-      await single(service.init());
+      await started({ master: FIRST, messages: FIRST });
 
       pull([
         { _id: 'master', dateInitialized: RESET },
@@ -349,9 +346,7 @@ describe('RemoteDbStatusService', () => {
     }
 
     it('no longer takes the stored new date for a reset', async () => {
-      setUp();
-      await seedDates({ master: FIRST });
-      await single(service.init());
+      await started({ master: FIRST });
       pull([{ _id: 'master', dateInitialized: RESET }]);
       await eventually(() => expect(journal).toContain('alert'));
 
@@ -403,8 +398,7 @@ describe('RemoteDbStatusService', () => {
     const baseUrl = inject('fleetServerUrl');
 
     it('takes the dates of a first pull of its status database as first sightings', async () => {
-      setUp();
-      await single(service.init());
+      await started();
       const signIn = await fetch(baseUrl + 'REST/user/authenticate', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

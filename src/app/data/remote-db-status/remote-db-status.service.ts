@@ -18,9 +18,9 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
 import { DbError } from '../db/db-document.model';
 import { DbStoreService } from '../db/db-store.service';
 import { DbSyncEvent, DbSyncEvents } from '../db/db-sync-events';

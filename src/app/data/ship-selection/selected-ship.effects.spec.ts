@@ -7,7 +7,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { SelectedShipActions, changeSelectedShip } from './selected-ship.actions';
 import { SelectedShipEffects } from './selected-ship.effects';
 import { ShipSelectorService } from './ship-selector.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 describe('SelectedShipEffects', () => {
   function setUp() {

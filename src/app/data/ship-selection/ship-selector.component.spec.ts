@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { SelectedShipFacade } from './selected-ship.facade';
 import { ShipSelectorComponent } from './ship-selector.component';
 import { Ship } from './ship.model';

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { boat, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { SelectedShipFacade } from './selected-ship.facade';
 import { filterShips, uniqueShips } from './ship-list';
 import { Ship } from './ship.model';

@@ -4,25 +4,25 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { AppReloadService } from '../../core/app-context/app-reload.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { AppEvents } from '../../core/constants/app-events';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingActions } from '../../core/ping/ping.actions';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { PING_FEATURE_KEY, pingReducer } from '../../core/ping/ping.reducer';
-import { UserContextActions } from '../../core/user-context/user-context.actions';
+import { STRICT_STORE } from '@testing/strict-store';
+import { fakeI18n } from '@testing/fake-overlays';
+import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { AppReloadService } from '@app/core/app-context/app-reload.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AppEvents } from '@app/core/constants/app-events';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingActions } from '@app/core/ping/ping.actions';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { PING_FEATURE_KEY, pingReducer } from '@app/core/ping/ping.reducer';
+import { UserContextActions } from '@app/core/user-context/user-context.actions';
 import {
   USER_CONTEXT_FEATURE_KEY,
   userContextReducer,
-} from '../../core/user-context/user-context.reducer';
+} from '@app/core/user-context/user-context.reducer';
 import { BaseDbServiceHelper } from '../db/db-service-helper';
 import { DbStoreService } from '../db/db-store.service';
 import { LocalDatabase } from '../db/local-database';
@@ -39,7 +39,7 @@ import {
   ShipSelectorService,
 } from './ship-selector.service';
 import { Ship } from './ship.model';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const ALBA: Ship = { shipId: 1, name: 'Alba <i>1</i>', code: 'AB1' };
 const CREST: Ship = { shipId: 2, name: 'Crest', code: 'CW2' };

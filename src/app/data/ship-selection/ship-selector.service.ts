@@ -17,20 +17,20 @@ import {
   timer,
 } from 'rxjs';
 
-import { AppReloadService } from '../../core/app-context/app-reload.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { AppEvents } from '../../core/constants/app-events';
-import { DbNames } from '../../core/constants/db-names';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { escapeHtml } from '../../core/feedback/escape-html';
-import { overlayController } from '../../core/feedback/lazy-controller';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserPreferences } from '../../core/user-context/user-context.model';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AppReloadService } from '@app/core/app-context/app-reload.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DbNames } from '@app/core/constants/db-names';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { escapeHtml } from '@app/core/feedback/escape-html';
+import { overlayController } from '@app/core/feedback/lazy-controller';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserPreferences } from '@app/core/user-context/user-context.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { DbStoreService } from '../db/db-store.service';
 import { SyncDirection } from '../db/sync-direction';
 import { DatabaseDetails } from '../db-manager/database-details.model';

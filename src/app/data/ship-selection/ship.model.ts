@@ -1,4 +1,4 @@
-import { UserShip } from '../../core/user-context/user-context.model';
+import { UserShip } from '@app/core/user-context/user-context.model';
 
 /** A ship of the user's fleet, as the preferences list it. */
 export interface Ship extends UserShip {

@@ -2,8 +2,8 @@ import { IonicSafeString } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { inject } from 'vitest';
 
-import { FakeOverlay } from '../../../testing/fake-overlays';
-import { AppEvents } from '../../core/constants/app-events';
+import { FakeOverlay } from '@testing/fake-overlays';
+import { AppEvents } from '@app/core/constants/app-events';
 import { DbSyncEvent, DbSyncEvents } from '../db/db-sync-events';
 import { RemoteDatabase } from '../db/remote-database';
 import { SyncDirection } from '../db/sync-direction';

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../core/feedback/escape-html';
+import { escapeHtml } from '@app/core/feedback/escape-html';
 
 /**
  * The share of a pull that is done, from 0 to 1; null when it cannot be told (the server

@@ -1,4 +1,4 @@
-import { AppInfo } from '../../core/app-config/app-config.model';
+import { AppInfo } from '@app/core/app-config/app-config.model';
 import { buildReplicationHeaders } from './replication-headers';
 
 describe('buildReplicationHeaders', () => {

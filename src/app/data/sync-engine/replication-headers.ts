@@ -1,4 +1,4 @@
-import { AppInfo } from '../../core/app-config/app-config.model';
+import { AppInfo } from '@app/core/app-config/app-config.model';
 
 /**
  * The headers of every request of a replication, in the order the server expects them. The

@@ -2,7 +2,7 @@ import { DestroyRef, Pipe, PipeTransform, Signal, inject, signal } from '@angula
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { I18nService } from '../../core/i18n/i18n.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 
 dayjs.extend(relativeTime);
 

@@ -3,11 +3,11 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, finalize, firstValueFrom } from 'rxjs';
 
-import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingService } from '../../core/ping/ping.service';
+import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { fakeI18n } from '@testing/fake-overlays';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingService } from '@app/core/ping/ping.service';
 import { BaseDbServiceHelper } from '../db/db-service-helper';
 import { DbStoreService } from '../db/db-store.service';
 import { LocalDatabase } from '../db/local-database';

@@ -18,10 +18,10 @@ import { arrowDown, arrowUp, home, refresh, server, sync } from 'ionicons/icons'
 import { cloneDeep } from 'lodash-es';
 import { switchMap } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { PingService } from '../../core/ping/ping.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { PingService } from '@app/core/ping/ping.service';
 import { DbStoreService } from '../db/db-store.service';
 import { SyncDirection } from '../db/sync-direction';
 import { DatabaseDetails, SerialSyncProgress } from '../db-manager/database-details.model';

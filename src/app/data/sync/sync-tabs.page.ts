@@ -9,8 +9,8 @@ import { addIcons } from 'ionicons';
 import { archive, notifications, sync } from 'ionicons/icons';
 import { map, take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 
 /** The sync screens: update status, sync status and, on the device, the data backup. */
 @Component({

@@ -7,7 +7,7 @@ import { UpdateStatusActions } from './update-status.actions';
 import { UpdateStatusEffects } from './update-status.effects';
 import { UpdateStatusRecord } from './update-status.model';
 import { UpdateStatusService } from './update-status.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 describe('UpdateStatusEffects', () => {
   it('serves every load, none cancelling another, each failure answered on its own', async () => {

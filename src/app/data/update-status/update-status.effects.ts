@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
 
-import { LazyService } from '../../core/utils/lazy-service';
+import { LazyService } from '@app/core/utils/lazy-service';
 import { UpdateStatusActions } from './update-status.actions';
 import type { UpdateStatusService } from './update-status.service';
 

@@ -4,14 +4,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { fakeI18n } from '../../../testing/fake-overlays';
+import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { fakeI18n } from '@testing/fake-overlays';
 import {
   EXISTING_SCREEN_ONLY_NAVIGATION,
   unknownAddressRoute,
-} from '../../core/app/unknown-address';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+} from '@app/core/app/unknown-address';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { BaseDbServiceHelper } from '../db/db-service-helper';
 import { DbStoreService } from '../db/db-store.service';
 import { LocalDatabase } from '../db/local-database';
@@ -20,7 +20,7 @@ import { UpdateStatusFacade } from './update-status.facade';
 import { UPDATE_STATUS_ATTACHMENT_OPENER, UpdateStatusRecord } from './update-status.model';
 import { CANNOT_OPEN_TYPE, DOCUMENT_NOT_AVAILABLE, UpdateStatusPage } from './update-status.page';
 import { UpdateStatusService } from './update-status.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const read = (record: UpdateStatusRecord): UpdateStatusRecord => ({
   _id: 'US-1',

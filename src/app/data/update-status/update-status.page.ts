@@ -18,10 +18,10 @@ import { alertCircle, checkmarkCircle, home, time, warning } from 'ionicons/icon
 import { cloneDeep } from 'lodash-es';
 import { switchMap } from 'rxjs';
 
-import { EXISTING_SCREEN_ONLY_NAVIGATION } from '../../core/app/unknown-address';
-import { DbNames } from '../../core/constants/db-names';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { EXISTING_SCREEN_ONLY_NAVIGATION } from '@app/core/app/unknown-address';
+import { DbNames } from '@app/core/constants/db-names';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { DbStoreService } from '../db/db-store.service';
 import { RelativeTimePipe, minuteClock } from '../sync/relative-time.pipe';
 import { UpdateStatusDetailComponent } from './update-status-detail.component';

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { AppEvents } from '../../core/constants/app-events';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { UserContextActions } from '../../core/user-context/user-context.actions';
+import { STRICT_STORE } from '@testing/strict-store';
+import { AppEvents } from '@app/core/constants/app-events';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { UserContextActions } from '@app/core/user-context/user-context.actions';
 import {
   USER_CONTEXT_FEATURE_KEY,
   userContextReducer,
-} from '../../core/user-context/user-context.reducer';
+} from '@app/core/user-context/user-context.reducer';
 import { DatabaseBase } from '../db/database-base';
 import { DbSyncEvents } from '../db/db-sync-events';
 import { SyncDirection } from '../db/sync-direction';
@@ -26,7 +26,7 @@ import databaseList from '../../../assets/data/databases.json';
 import { UpdateStatusActions } from './update-status.actions';
 import { UpdateStatusRecord } from './update-status.model';
 import { UpdateStatusService } from './update-status.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const USER = 1001;
 const byName = (name: string) =>

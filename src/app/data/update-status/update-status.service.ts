@@ -2,10 +2,10 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, Subscription, filter, map, of, switchMap } from 'rxjs';
 
-import { AppEvents } from '../../core/constants/app-events';
-import { DbNames } from '../../core/constants/db-names';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DbNames } from '@app/core/constants/db-names';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { DatabaseBase } from '../db/database-base';
 import { StoredDocument } from '../db/db-document.model';
 import { DbStoreService } from '../db/db-store.service';

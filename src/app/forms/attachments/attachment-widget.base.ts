@@ -14,21 +14,21 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FileItem, FileUploader, FileUploaderOptions } from 'ng2-file-upload';
 import { take } from 'rxjs';
 
-import { VxAppConfigService } from '../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { CameraFailure, getDateToAppend } from '../../data/attachments/attachment-service.base';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { CameraFailure, getDateToAppend } from '@app/data/attachments/attachment-service.base';
 import {
   AttachmentTexts,
   AttachmentUploadQueue,
   CameraPictureParams,
   ServerAttachmentEntry,
-} from '../../data/attachments/attachment.model';
+} from '@app/data/attachments/attachment.model';
 import {
   ServerAttachmentsService,
   replicateFlag,
-} from '../../data/attachments/server-attachments.service';
+} from '@app/data/attachments/server-attachments.service';
 import { BaseWidget } from '../widgets/base-widget';
 import { addAttachmentIcons } from './attachment-icons';
 import { UploadNote, parseUploadSuccess, uploadErrorMessage } from './upload-answers';

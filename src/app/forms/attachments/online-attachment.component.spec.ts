@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { setUpAttachments } from '../../data/attachments/testing/attachments-test-bed';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
+import { setUpAttachments } from '@app/data/attachments/testing/attachments-test-bed';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import { NOT_CONNECTED_MESSAGE, UPLOAD_DELAY_MS } from './attachment-widget.base';
 import { OnlineAttachmentComponent } from './online-attachment.component';
 import { parseUploadSuccess, uploadErrorMessage } from './upload-answers';
@@ -351,7 +351,7 @@ describe('the list', () => {
     const bed = setUp();
     const svc = bed.widget.attachmentSvc;
     const { of, throwError } = await import('rxjs');
-    const { CameraFailure } = await import('../../data/attachments/attachment-service.base');
+    const { CameraFailure } = await import('@app/data/attachments/attachment-service.base');
     const picture: ServerAttachmentEntry = { filePath: 'p', fileSize: 1, name: 'IMG_x.jpeg' };
     vi.spyOn(svc, 'addCameraPictureAttachment').mockReturnValueOnce(of(picture));
     bed.widget.takePicture();

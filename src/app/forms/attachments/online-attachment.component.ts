@@ -15,13 +15,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { FileUploadModule } from 'ng2-file-upload';
 import { take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AppUrls, BUILT_IN_APP_URLS } from '../../core/app-config/app-config.model';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import {
-  CameraPictureParams,
-  ServerAttachmentEntry,
-} from '../../data/attachments/attachment.model';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppUrls, BUILT_IN_APP_URLS } from '@app/core/app-config/app-config.model';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { CameraPictureParams, ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
 import { VxTranslateIdentifierPipe } from '../widgets/vx-translate-identifier.pipe';
 import { AttachmentWidgetBase } from './attachment-widget.base';
 import { newDocumentKey } from './document-key';

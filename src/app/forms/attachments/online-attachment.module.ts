@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FileUploadModule } from 'ng2-file-upload';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { OnlineAttachmentComponent } from './online-attachment.component';
 import { UploaderItemComponent } from './uploader-item.component';
 import { UploaderComponent } from './uploader.component';

@@ -1,4 +1,4 @@
-import { AttachmentTexts } from '../../data/attachments/attachment.model';
+import { AttachmentTexts } from '@app/data/attachments/attachment.model';
 
 /** A queue item as the widget keeps it: the library's item plus the note of a failure. */
 export interface UploadNote {

@@ -7,8 +7,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { AttachmentHelperService } from '../../data/attachments/attachment-helper.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { AttachmentHelperService } from '@app/data/attachments/attachment-helper.service';
 import { AttachmentQueueItem } from './attachment-widget.base';
 
 /** The note under a failed upload that has no message of its own. */

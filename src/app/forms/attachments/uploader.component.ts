@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { FileUploader } from 'ng2-file-upload';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { AttachmentQueueItem } from './attachment-widget.base';
 import { UploaderItemComponent } from './uploader-item.component';
 

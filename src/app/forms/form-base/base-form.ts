@@ -3,12 +3,12 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, defer, isObservable } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import type { FormHelper } from '../form-helper/form-helper.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import type { NextAction } from '../next-actions/next-action.model';
 import type { ActionOutcome } from './action-exe-context';
 import { FormContainerBase } from './form-container-base';
+import type { FormHelperContract } from './form-helper-contract';
 import { FormMode } from './form-mode';
 import type { FormErrors, PendingChangesOptions, ValidationError } from './form.model';
 
@@ -37,7 +37,7 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
   /** The concept number, set for the class by `ConceptIdentifierDecorator`. */
   declare readonly identifier: number | undefined;
   /** The helper class, set for the class by `FormHelperDecorator`. */
-  declare readonly decoratedFormHelper: Type<FormHelper> | undefined;
+  declare readonly decoratedFormHelper: Type<FormHelperContract<BaseForm>> | undefined;
 
   checkNavGuard = true;
   readonly router: Router;
@@ -45,7 +45,7 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
   readonly alertCtrl: AlertService;
   readonly toasterSvc: ToasterService;
   readonly navCtrl: NavController;
-  override formHelper: FormHelper;
+  override formHelper: FormHelperContract<BaseForm>;
 
   mode: FormMode | undefined;
   currentStatus: string | undefined;
@@ -112,7 +112,7 @@ export abstract class BaseForm extends FormContainerBase implements OnInit, OnDe
     return this.identifier;
   }
 
-  getFormHelperToken(): Type<FormHelper> | undefined {
+  getFormHelperToken(): Type<FormHelperContract<BaseForm>> | undefined {
     return this.decoratedFormHelper;
   }
 

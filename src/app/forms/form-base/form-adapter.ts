@@ -1,8 +1,9 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { EMPTY, Observable, of } from 'rxjs';
 
-import type { FormHelper } from '../form-helper/form-helper.service';
 import { ActionExeContext } from './action-exe-context';
+import type { BaseForm } from './base-form';
+import type { FormHelperContract } from './form-helper-contract';
 import type { FormMode } from './form-mode';
 import type { FormAction } from './form.model';
 
@@ -12,13 +13,13 @@ import type { FormAction } from './form.model';
  */
 @Injectable()
 export abstract class FormAdapter implements OnDestroy {
-  protected formHelper: FormHelper | undefined;
+  protected formHelper: FormHelperContract<BaseForm> | undefined;
 
-  setFormHelper(helper: FormHelper): void {
+  setFormHelper(helper: FormHelperContract<BaseForm>): void {
     this.formHelper = helper;
   }
 
-  getFormHelper(): FormHelper | undefined {
+  getFormHelper(): FormHelperContract<BaseForm> | undefined {
     return this.formHelper;
   }
 

@@ -1,26 +1,26 @@
 import { Directive } from '@angular/core';
 
-import type { FormHelper } from '../form-helper/form-helper.service';
-import type { BaseForm } from './base-form';
+import type { FormHelperContract } from './form-helper-contract';
 import { WidgetContainerBase } from './widget-container-base';
 
 /** A widget container that belongs to a form and reaches the form's helper. */
 @Directive()
 export abstract class FormContainerBase extends WidgetContainerBase {
-  mainFormInstance: BaseForm | undefined;
-  formHelper: FormHelper | undefined;
+  /** The form this container belongs to. */
+  mainFormInstance: FormContainerBase | undefined;
+  formHelper: FormHelperContract | undefined;
 
-  setFormInstance(form: BaseForm): void {
+  setFormInstance(form: FormContainerBase): void {
     this.mainFormInstance = form;
     this.nestedFormContainers().forEach((container) => container.setFormInstance(form));
   }
 
-  setFormHelper(helper: FormHelper): void {
+  setFormHelper(helper: FormHelperContract): void {
     this.formHelper = helper;
     this.nestedFormContainers().forEach((container) => container.setFormHelper(helper));
   }
 
-  getFormHelper(): FormHelper | undefined {
+  getFormHelper(): FormHelperContract | undefined {
     return this.formHelper;
   }
 

@@ -5,6 +5,7 @@ export * from './form-adapter';
 export * from './form-container-base';
 export * from './form-data-decorator';
 export * from './form-decorators';
+export * from './form-helper-contract';
 export * from './form-mode';
 export * from './form.model';
 export * from './routed-form';

@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import type { NextAction } from '../next-actions/next-action.model';
 
 /** The workflow actions as a list; a tap dismisses the popover with the chosen one. */

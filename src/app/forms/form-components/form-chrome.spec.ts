@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import type { NextAction } from '../next-actions/next-action.model';
 import { ActionsPopoverComponent } from './actions-popover.component';
 import { FormContainerComponent } from './form-container.component';

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { ActionsPopoverComponent } from './actions-popover.component';
 import { FormContainerComponent } from './form-container.component';
 import { FormFooterComponent } from './form-footer.component';

@@ -15,7 +15,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { caretUp, close, save } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import type { NextAction } from '../next-actions/next-action.model';
 import { ActionsPopoverComponent } from './actions-popover.component';
 

@@ -1,120 +1,50 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { cloneDeep } from 'lodash-es';
-import {
-  Observable,
-  concat,
-  defer,
-  firstValueFrom,
-  ignoreElements,
-  isObservable,
-  lastValueFrom,
-  map,
-  of,
-  switchMap,
-  tap,
-  throwError,
-} from 'rxjs';
+import { Observable, concat, defer, ignoreElements, of, tap } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { TranslationParams } from '../../core/i18n/i18n.model';
-import { UserContextService } from '../../core/user-context/user-context.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { TranslationParams } from '@app/core/i18n/i18n.model';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { ActionExeContext, ActionOutcome } from '../form-base/action-exe-context';
 import type { BaseForm } from '../form-base/base-form';
 import { DefaultFormAdapter, FormAdapter } from '../form-base/form-adapter';
 import type { FormDataDecorator } from '../form-base/form-data-decorator';
+import type { FormHelperContract } from '../form-base/form-helper-contract';
 import { FormMode } from '../form-base/form-mode';
-import type { FormAction, FormErrors, ValidationErrorList } from '../form-base/form.model';
+import type { FormAction } from '../form-base/form.model';
 import { NextAction } from '../next-actions/next-action.model';
 import { NextActionsProvider } from '../next-actions/next-actions.provider';
 import { FormPdfPrinterHelperService } from '../pdf/form-pdf-printer-helper.service';
-import { isPrintable } from '../pdf/pdf.model';
-import { SaveResponseCodes } from '../online-adapter/concept-save.model';
 import { WidgetsHelperService } from '../widgets/widgets-helper.service';
+import { ActionDispatcher } from './action-dispatcher';
+import { FormFailureReport } from './form-failure-report';
+import type { ActionConfig, FormHelperHost } from './form-helper-host';
+import { FormLoadFlow } from './form-load-flow';
+import { printForm } from './form-printing';
+import { FormSaveFlow } from './form-save-flow';
+import { ReferenceDataCache } from './reference-data-cache';
+import { WorkflowActionFlow } from './workflow-action-flow';
+import { capitalize } from './form-values';
 
-export const PLEASE_CORRECT_ERRORS = 'Please correct the errors';
-export const SAVED_SUCCESSFULLY = 'Saved successfully';
-export const UNEXPECTED_ERROR_TEXT =
-  'Oops! An unexpected error occurred. Please contact system administrator!';
-export const RECORD_LOCKED = 'This record is locked';
-export const RECORD_LOCKED_BY_USER = 'This record is locked by user';
-export const READ_ONLY_MODE = 'Record is open in read-only mode.';
-export const CONFIRM_HEADER = 'Confirm?';
-export const CONFIRM_FORM_SAVE = 'CONFIRM_FORM_SAVE';
-export const CONFIRM_PERFORM_ACTION = 'CONFIRM_PERFORM_ACTION';
-export const NO_CONCEPT_ACTION = 'No concept action defined';
-export const NOT_PRINTABLE = 'Can not generate PDF for this form';
-export const SAVE_CANCELLED = 'Cancel';
-
-const SAVE_ACTION = 'save';
-const SAVE_AND_CLOSE_ROLE = 'saveAndClose';
-const SAVE_ROLE = 'save';
-const YES_ROLE = 'yes';
-
-/** The workflow-action settings of one action id. */
-export interface ActionConfig {
-  showPreActionPrompt: boolean;
-}
-
-/** What a failed save or lock may carry in its body. */
-interface ServerFailureBody {
-  responseCode?: number;
-  validationErrors?: ValidationErrorList;
-  message?: unknown;
-  userDetails?: { userName?: unknown; email?: unknown };
-}
-
-type Hook = (formAction: FormAction | unknown, context?: ActionExeContext) => unknown;
-
-/** "fetchDefault" gives "FetchDefault". */
-export function capitalize(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
-
-/** A hook's answer: the first value of a stream (nothing when it ends without one), else itself. */
-async function answerOf(answer: unknown): Promise<unknown> {
-  return isObservable(answer) ? firstValueFrom(answer, { defaultValue: undefined }) : answer;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The body of an HTTP failure, else the failure itself. */
-export function failureBody(failure: unknown): unknown {
-  return failure instanceof HttpErrorResponse ? failure.error : failure;
-}
-
-function failureStatus(failure: unknown): number | undefined {
-  return failure instanceof HttpErrorResponse ? failure.status : undefined;
-}
-
-/** A body read as a record: an object as it is, a text holding JSON parsed, else nothing. */
-export function readBody(body: unknown): ServerFailureBody | undefined {
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body);
-      return isRecord(parsed) ? parsed : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  return isRecord(body) ? body : undefined;
-}
+export type { ActionConfig } from './form-helper-host';
+export { failureBody, readBody } from './form-failure-report';
+export * from './form-helper-texts';
+export { capitalize };
 
 const FORM_HELPER_NAMES = new Set<string>();
 
 /**
  * The per-form service behind every concept form: the start sequence, the dispatch of named
  * actions onto "pre", action and "post" methods, the standard actions on top of the form's
- * adapter, the save and workflow flows, the mode decision and the next actions.
+ * adapter, the save and workflow flows, the mode decision and the next actions. Each flow is a
+ * collaborator; the helper keeps every step's name, so a form's helper overrides a step here
+ * and the flows call it back.
  */
 @Injectable()
-export class FormHelper {
+export class FormHelper implements FormHelperContract<BaseForm> {
   protected readonly i18nService = inject(I18nService);
   protected readonly widgetsHelperService = inject(WidgetsHelperService);
   protected readonly toaster = inject(ToasterService);
@@ -127,10 +57,31 @@ export class FormHelper {
   adapter: FormAdapter | undefined;
   formPdfPrinterHelperService: FormPdfPrinterHelperService | null | undefined;
   lockAcquired = false;
-  readonly referenceDataResultCache = new Map<string, unknown>();
   translateIdentifier: string | undefined;
+
+  private readonly host: FormHelperHost = {
+    helper: this,
+    form: () => this.getForm(),
+    adapter: () => this.getAdapter(),
+    formParam: (name) => this.formParam(name),
+  };
+  private readonly dispatcher = new ActionDispatcher(this.host, formHelperNames);
+  private readonly failures = new FormFailureReport(this.host);
+  private readonly saveFlow = new FormSaveFlow(this.host);
+  private readonly loadFlow = new FormLoadFlow(this.host, this.failures);
+  private readonly workflow = new WorkflowActionFlow(this.host, this.saveFlow);
+  private readonly referenceData = new ReferenceDataCache(this, (method, argument) =>
+    this.dispatcher.call(method, argument),
+  );
+
+  get referenceDataResultCache(): Map<string, unknown> {
+    return this.referenceData.results;
+  }
+
   /** One save at a time: taps on Save while one runs are ignored. */
-  protected saveInProgress = false;
+  protected get saveInProgress(): boolean {
+    return this.dispatcher.saveInProgress;
+  }
 
   // --- start ---------------------------------------------------------------------------
 
@@ -249,70 +200,27 @@ export class FormHelper {
    * promise settles when the dispatch ends and tells whether every step passed; it never
    * rejects.
    */
-  async actionPerformed(
+  actionPerformed(
     formAction: FormAction,
     params?: Record<string, unknown>,
     context?: ActionExeContext,
   ): Promise<ActionOutcome> {
-    const exeContext = context ?? this.createActionExeContext(formAction, params ?? {});
-    if (context || formAction.actionName !== SAVE_ACTION) {
-      return this.runAction(formAction, exeContext);
-    }
-    if (this.saveInProgress) {
-      return { completed: false, context: exeContext };
-    }
-    this.saveInProgress = true;
-    try {
-      return await this.runAction(formAction, exeContext);
-    } finally {
-      this.saveInProgress = false;
-    }
+    return this.dispatcher.actionPerformed(formAction, params, context);
   }
 
   createActionExeContext(
     formAction: FormAction,
     params: Record<string, unknown>,
   ): ActionExeContext {
-    const context = new ActionExeContext();
-    const form = this.getForm();
-    const primaryKey = form.getPrimaryKey();
-    const defaultId = isPresent(primaryKey)
-      ? primaryKey
-      : this.formParam(ActionExeContext.DOCUMENT_ID);
-    const callersId = params[ActionExeContext.DOCUMENT_ID];
-    context.set(ActionExeContext.DOCUMENT_ID, isPresent(callersId) ? callersId : defaultId);
-    context.set(ActionExeContext.IDENTIFIER, form.getIdentifier());
-    for (const key of Object.keys(params)) {
-      if (key !== ActionExeContext.DOCUMENT_ID) {
-        context.set(key, params[key]);
-      }
-    }
-    context.currentAction = formAction;
-    return context;
+    return this.dispatcher.createActionExeContext(formAction, params);
   }
 
   executeNextAction(context: ActionExeContext): Promise<ActionOutcome> {
-    const next = context.getNextAction();
-    context.setCancelled(false);
-    if (next) {
-      return this.actionPerformed(next, undefined, context);
-    }
-    context.clear();
-    return Promise.resolve({ completed: true, context });
+    return this.dispatcher.executeNextAction(context);
   }
 
   invokePreActionMethod(formAction: FormAction, context: ActionExeContext): unknown {
-    const hook = 'pre' + capitalize(formAction.actionName);
-    if (!formAction.conceptAction) {
-      return this.invokeMethod(hook, formAction, context);
-    }
-    return defer(async () => {
-      if (!(await answerOf(this.prePerformConceptAction(formAction, context)))) {
-        return false;
-      }
-      await answerOf(this.prePerformConceptActionValidation(formAction, context));
-      return answerOf(this.invokeMethod(hook, formAction, context));
-    });
+    return this.dispatcher.invokePreActionMethod(formAction, context);
   }
 
   invokeActionMethod(formAction: FormAction, context: ActionExeContext): unknown {
@@ -329,18 +237,12 @@ export class FormHelper {
 
   /** Calls the helper's method of that name; a missing one answers true. */
   invokeMethod(name: string, formAction: FormAction, context: ActionExeContext): unknown {
-    const callable = formAction.conceptAction
-      ? this.hasConceptActionMethod(name)
-      : this.hasMethod(name);
-    return callable ? this.methodNamed(name).call(this, formAction, context) : true;
+    return this.dispatcher.invokeMethod(name, formAction, context);
   }
 
   /** A function of that name on the helper; names every object has do not count. */
   hasMethod(name: string): boolean {
-    if (!name || name in Object.prototype) {
-      return false;
-    }
-    return typeof (this as unknown as Record<string, unknown>)[name] === 'function';
+    return this.dispatcher.hasMethod(name);
   }
 
   /**
@@ -348,39 +250,22 @@ export class FormHelper {
    * never one of the helper's own operations.
    */
   hasConceptActionMethod(name: string): boolean {
-    return this.hasMethod(name) && !formHelperNames().has(name);
+    return this.dispatcher.hasConceptActionMethod(name);
   }
 
   // --- save ------------------------------------------------------------------------------
 
   /** Widgets show their states; the data are copied and checked, then the user confirms. */
   preSave(formAction: FormAction, context: ActionExeContext): Observable<unknown> {
-    return defer(async () => {
-      await this.checkFormData(formAction, context);
-      context.set(
-        ActionExeContext.FORM_DATA,
-        this.decorateFormDataPreSave(context.get(ActionExeContext.FORM_DATA)),
-      );
-      return answerOf(this.showPreSaveAlert(formAction, context));
-    });
+    return this.saveFlow.preSave(formAction, context);
   }
 
   decorateFormDataPreSave(formData: unknown): unknown {
-    const decorator = this.getFormDataDecorator();
-    if (!decorator) {
-      return formData;
-    }
-    this.prepareDecorator(decorator);
-    return decorator.decorate(formData);
+    return this.saveFlow.decorateFormDataPreSave(formData);
   }
 
   decorateFormDataPreAction(formData: unknown, nextAction: NextAction): unknown {
-    const decorator = this.getFormDataDecorator();
-    if (!decorator) {
-      return formData;
-    }
-    this.prepareDecorator(decorator);
-    return decorator.decorateForAction(decorator.decorate(formData), nextAction);
+    return this.saveFlow.decorateFormDataPreAction(formData, nextAction);
   }
 
   getFormDataDecorator(): FormDataDecorator | undefined {
@@ -389,43 +274,12 @@ export class FormHelper {
 
   /** "Confirm?" with "Cancel", "Save & Close" and, unless closing is already asked, "Save". */
   showPreSaveAlert(_formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(async () => {
-      if (context.get('showPreSaveAlert') === false) {
-        return true;
-      }
-      const buttons = [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Save & Close', role: SAVE_AND_CLOSE_ROLE },
-      ];
-      if (context.get(ActionExeContext.CLOSE_DOCUMENT_ON_SUCCESS) !== true) {
-        buttons.push({ text: 'Save', role: SAVE_ROLE });
-      }
-      const role = await this.ask(CONFIRM_HEADER, CONFIRM_FORM_SAVE, buttons);
-      if (role !== SAVE_AND_CLOSE_ROLE && role !== SAVE_ROLE) {
-        throw SAVE_CANCELLED;
-      }
-      context.set(ActionExeContext.CLOSE_DOCUMENT_ON_SUCCESS, role === SAVE_AND_CLOSE_ROLE);
-      return true;
-    });
+    return this.saveFlow.showPreSaveAlert(context);
   }
 
   /** The widgets' checks, then, for a workflow action, its "validate" hook. */
   validate(formAction: FormAction, context: ActionExeContext): Observable<unknown> {
-    return defer(async () => {
-      if (!this.getForm().validateWidgets()) {
-        throw undefined;
-      }
-      if (formAction.conceptAction) {
-        const hook = 'validate' + capitalize(formAction.actionName);
-        if (this.hasConceptActionMethod(hook)) {
-          const valid = await answerOf(this.invokeActionValidationMethod(formAction, context));
-          if (!valid) {
-            throw undefined;
-          }
-        }
-      }
-      return true;
-    });
+    return this.saveFlow.validate(formAction, context);
   }
 
   save(formAction: FormAction, context: ActionExeContext): Observable<unknown> {
@@ -433,18 +287,7 @@ export class FormHelper {
   }
 
   postSave(formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(async () => {
-      if (context.isFailed()) {
-        this.onSaveError(formAction, context);
-        return false;
-      }
-      if (context.get(ActionExeContext.PARTIAL_SUCCESS) === true) {
-        await answerOf(this.onPartialSaveSuccess(formAction, context));
-      } else {
-        await answerOf(this.onSaveSuccess(formAction, context));
-      }
-      return true;
-    });
+    return this.saveFlow.postSave(formAction, context);
   }
 
   onPartialSaveSuccess(_formAction: FormAction, _context: ActionExeContext): unknown {
@@ -453,177 +296,59 @@ export class FormHelper {
 
   /** Clean form and the success toast; then either stay (and fetch again) or close. */
   onSaveSuccess(formAction: FormAction, context: ActionExeContext): Observable<unknown> {
-    return defer(async () => {
-      const form = this.getForm();
-      form.pristine();
-      const message = context.get<string>(ActionExeContext.SUCCESS_MESSAGE) ?? SAVED_SUCCESSFULLY;
-      const documentId = context.get(ActionExeContext.DOCUMENT_ID);
-      const stay = context.get(ActionExeContext.CLOSE_DOCUMENT_ON_SUCCESS) === false;
-      if (stay && form.isFormModeCreate()) {
-        form.setFormMode(FormMode.EDIT);
-        if (isPresent(documentId)) {
-          form.setPrimaryKey(documentId);
-        }
-      }
-      await this.getAdapter()
-        .onSaveSuccess(formAction, context)
-        .forEach(() => undefined)
-        .catch((error: unknown) => console.error('FormHelper: after-save step failed', error));
-      this.toaster.showToastSuccess(message);
-      if (!stay) {
-        form.closeForm();
-        return true;
-      }
-      if (context.get(ActionExeContext.FETCH_FRESH_COPY_ON_SUCCESS) !== true) {
-        void this.actionPerformed(
-          { actionName: 'fetch', source: this },
-          { [ActionExeContext.DOCUMENT_ID]: documentId },
-        );
-      }
-      await lastValueFrom(this.determineFormEnablity(), { defaultValue: true });
-      this.resetUrlForCreate(context);
-      return true;
-    });
+    return this.saveFlow.onSaveSuccess(formAction, context);
   }
 
-  /**
-   * Shows why a save failed: validation lists (the helper's own or the server's code 101) in
-   * the toast and the red box; code 103 with its message in the red box; any other failure as a
-   * danger toast with the body when it is a text. The form keeps its data.
-   */
+  /** Shows why a save failed; the form keeps its data. */
   onSaveError(_formAction: FormAction, context: ActionExeContext): void {
-    let errors = context.get<FormErrors>(ActionExeContext.VALIDATION_ERRORS);
-    if (context.isFailed()) {
-      const body = failureBody(context.get(ActionExeContext.ERROR));
-      const result = readBody(body);
-      if (!errors && result?.responseCode === SaveResponseCodes.VALIDATION_ERRORS) {
-        errors = result.validationErrors ?? { errors: [] };
-      } else if (result?.responseCode === SaveResponseCodes.ERROR_WITH_MESSAGE && result.message) {
-        this.getForm().errorMessages = [String(result.message)];
-        this.toaster.showToastDanger(UNEXPECTED_ERROR_TEXT);
-        return;
-      } else if (!errors) {
-        this.showServerFailure(body);
-        return;
-      }
-    }
-    if (!errors) {
-      return;
-    }
-    const entries = typeof errors === 'object' ? errors.errors : undefined;
-    const only = entries?.length === 1 ? entries[0].message : undefined;
-    this.showServerText(only ? this.translate(only) : this.translate(PLEASE_CORRECT_ERRORS));
-    this.getForm().setErrors(errors);
+    this.failures.onSaveError(context);
   }
 
   /** A body that is a text as it stands, anything else as the general failure text. */
   showServerFailure(body: unknown): void {
-    if (typeof body === 'string' && body.trim()) {
-      this.showServerText(body);
-    } else {
-      this.toaster.showToastDanger(UNEXPECTED_ERROR_TEXT);
-    }
+    this.failures.showServerFailure(body);
   }
 
-  /**
-   * A danger toast with text that may come from the server: shown as written, never as markup
-   * (the toaster escapes every text it is given).
-   */
+  /** A danger toast with text that may come from the server, shown as written. */
   showServerText(text: string): void {
-    this.toaster.showToastDanger(text, undefined, true);
+    this.failures.showServerText(text);
   }
 
   /** A saved new local document moves from ".../new" to its own address. */
   resetUrlForCreate(context: ActionExeContext): void {
-    const formData = context.get(ActionExeContext.FORM_DATA);
-    const id = isRecord(formData) ? formData['_id'] : undefined;
-    if (!isPresent(id)) {
-      return;
-    }
-    const segments = this.router.url.split('/');
-    if (!segments[segments.length - 1].startsWith('new')) {
-      return;
-    }
-    segments[segments.length - 1] = encodeURIComponent(String(id));
-    this.navCtrl.setDirection('forward', false);
-    void this.router.navigateByUrl(segments.join('/'), { replaceUrl: true });
+    this.saveFlow.resetUrlForCreate(context);
   }
 
-  // --- locks -----------------------------------------------------------------------------
+  // --- locks and fetch -------------------------------------------------------------------
 
   lock(formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(() => this.getAdapter().lock(formAction, context)).pipe(
-      map(() => {
-        this.lockAcquired = true;
-        return true;
-      }),
-    );
+    return this.loadFlow.lock(formAction, context);
   }
 
   /** A lock held by someone else turns the form read-only with a warning; then it is fetched. */
   postLock(_formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(() => {
-      const failure = context.get(ActionExeContext.ERROR);
-      if (failureStatus(failure) === 409) {
-        this.setFormMode(FormMode.VIEW);
-        this.getForm().setWarningMessages([this.lockWarning(failureBody(failure))]);
-      }
-      void this.actionPerformed({ actionName: 'fetch', source: this });
-      return of(true);
-    });
+    return this.loadFlow.postLock(context);
   }
 
   unlock(formAction: FormAction, context: ActionExeContext): Observable<unknown> {
-    return this.lockAcquired
-      ? defer(() => this.getAdapter().unlock(formAction, context))
-      : of(true);
+    return this.loadFlow.unlock(formAction, context);
   }
 
   postUnlock(_formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    if (failureStatus(context.get(ActionExeContext.ERROR)) === 409) {
-      console.log('Document unlocked error');
-    }
-    return of(true);
+    return this.loadFlow.postUnlock(context);
   }
 
-  // --- fetch -----------------------------------------------------------------------------
-
   fetch(formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(() => this.getAdapter().fetch(formAction, context)).pipe(
-      map((data) => {
-        this.setFormData(data);
-        return true;
-      }),
-    );
+    return this.loadFlow.fetch(formAction, context);
   }
 
   fetchDefault(formAction: FormAction, context: ActionExeContext): Observable<boolean> {
-    return defer(async () => {
-      const data = await firstValueFrom(this.getAdapter().fetchDefault(formAction, context), {
-        defaultValue: undefined,
-      });
-      this.setFormData(data);
-      return true;
-    });
+    return this.loadFlow.fetchDefault(formAction, context);
   }
 
-  /**
-   * The mode again, enablement, then the next actions. A failed fetch is shown, and an
-   * editable form without its data turns read-only.
-   */
+  /** The mode again, enablement, then the next actions; a failed fetch is shown. */
   postFetch(_formAction: FormAction, context: ActionExeContext): Observable<unknown> {
-    return defer(() => {
-      if (context.isFailed()) {
-        this.showServerFailure(failureBody(context.get(ActionExeContext.ERROR)));
-        if (this.getFormMode() === FormMode.EDIT) {
-          this.setFormMode(FormMode.VIEW);
-        }
-      }
-      return lastValueFrom(this.determineFormMode(), { defaultValue: undefined });
-    }).pipe(
-      switchMap(() => lastValueFrom(this.determineFormEnablity(), { defaultValue: true })),
-      switchMap(() => this.initActions()),
-    );
+    return this.loadFlow.postFetch(context);
   }
 
   postFetchDefault(_formAction: FormAction, _context: ActionExeContext): Observable<boolean> {
@@ -634,37 +359,18 @@ export class FormHelper {
 
   /** "get" + Cap(name) of the helper, kept per method; without an argument the kept answer. */
   fetchReferenceData(name: string, argument?: unknown): unknown {
-    if (!name) {
-      return undefined;
-    }
-    const method = 'get' + capitalize(name);
-    if (!argument && this.referenceDataResultCache.has(method)) {
-      return this.referenceDataResultCache.get(method);
-    }
-    if (!this.hasMethod(method)) {
-      return undefined;
-    }
-    const answer = this.methodNamed(method).call(this, argument);
-    this.referenceDataResultCache.set(method, answer);
-    return answer;
+    return this.referenceData.fetch(name, argument);
   }
 
   getFromReferenceDataResultCache(method: string): unknown {
-    return this.referenceDataResultCache.get(method);
+    return this.referenceData.results.get(method);
   }
 
   // --- workflow actions ------------------------------------------------------------------
 
   /** The confirmation of a workflow action; "No" ends it without a trace. */
   prePerformConceptAction(formAction: FormAction, _context: ActionExeContext): Observable<boolean> {
-    const nextAction = formAction.conceptAction;
-    if (!nextAction) {
-      return throwError(() => new Error(NO_CONCEPT_ACTION));
-    }
-    if (!this.getActionConfig(nextAction.actionId).showPreActionPrompt) {
-      return of(true);
-    }
-    return this.showPreActionAlert(nextAction);
+    return this.workflow.prePerformConceptAction(formAction);
   }
 
   /** As the save's checks; the data are then decorated for the action. */
@@ -672,33 +378,15 @@ export class FormHelper {
     formAction: FormAction,
     context: ActionExeContext,
   ): Observable<boolean> {
-    return defer(async () => {
-      await this.checkFormData(formAction, context);
-      if (formAction.conceptAction) {
-        context.set(
-          ActionExeContext.FORM_DATA,
-          this.decorateFormDataPreAction(
-            context.get(ActionExeContext.FORM_DATA),
-            formAction.conceptAction,
-          ),
-        );
-      }
-      return true;
-    });
+    return this.workflow.prePerformConceptActionValidation(formAction, context);
   }
 
   showPreActionAlert(nextAction: NextAction): Observable<boolean> {
-    return defer(async () => {
-      const role = await this.ask(CONFIRM_HEADER, this.getActionAlertSubtitle(nextAction), [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: YES_ROLE },
-      ]);
-      return role === YES_ROLE;
-    });
+    return this.workflow.showPreActionAlert(nextAction);
   }
 
   getActionAlertSubtitle(nextAction: NextAction): string {
-    return this.translate(nextAction.labelPresent) + ': ' + this.translate(CONFIRM_PERFORM_ACTION);
+    return this.workflow.getActionAlertSubtitle(nextAction);
   }
 
   getActionConfig(_actionId: string): ActionConfig {
@@ -729,137 +417,10 @@ export class FormHelper {
    * opened, false when the user kept the changes; nothing when the print was cancelled.
    */
   printPdf(): Observable<boolean> {
-    return defer(() => {
-      const form = this.getForm();
-      if (!isPrintable(form)) {
-        return throwError(() => new Error(NOT_PRINTABLE));
-      }
-      const printer =
-        this.formPdfPrinterHelperService ?? form.injector.get(FormPdfPrinterHelperService);
-      return new Observable<boolean>((subscriber) =>
-        form
-          .checkAndSaveUnsavedChanges()
-          .pipe(
-            switchMap(() => printer.printPdf(form)),
-            map(() => true),
-          )
-          .subscribe({
-            next: (value) => subscriber.next(value),
-            complete: () => subscriber.complete(),
-            error: (error: unknown) => {
-              if (error === SAVE_CANCELLED) {
-                subscriber.next(false);
-                subscriber.complete();
-              } else {
-                subscriber.error(error);
-              }
-            },
-          }),
-      );
-    });
+    return printForm(this.host);
   }
 
   // --- internals -------------------------------------------------------------------------
-
-  /** The steps of one dispatch; chains go through `executeNextAction`. */
-  protected async runAction(
-    formAction: FormAction,
-    context: ActionExeContext,
-  ): Promise<ActionOutcome> {
-    try {
-      return await this.runSteps(formAction, context);
-    } finally {
-      this._formInstance?.markForCheck();
-    }
-  }
-
-  /** Pre, action and post; the form is redrawn after each, as each may change what it shows. */
-  private async runSteps(
-    formAction: FormAction,
-    context: ActionExeContext,
-  ): Promise<ActionOutcome> {
-    context.currentAction = formAction;
-    let proceed: unknown;
-    try {
-      proceed = await answerOf(this.invokePreActionMethod(formAction, context));
-    } catch (error) {
-      console.log('Error performing pre action ', error);
-      return { completed: false, context };
-    } finally {
-      this._formInstance?.markForCheck();
-    }
-    if (!proceed) {
-      if (context.isCancelled()) {
-        const outcome = await this.executeNextAction(context);
-        return { ...outcome, completed: false };
-      }
-      return { completed: false, context };
-    }
-    let failed = false;
-    try {
-      context.setResult(await answerOf(this.invokeActionMethod(formAction, context)));
-    } catch (error) {
-      context.set(ActionExeContext.ERROR, error ?? new Error(formAction.actionName + ' failed'));
-      failed = true;
-    } finally {
-      this._formInstance?.markForCheck();
-    }
-    let postAnswer: unknown;
-    let postIsStream = false;
-    try {
-      const post = this.invokePostActionMethod(formAction, context);
-      postIsStream = isObservable(post);
-      postAnswer = await answerOf(post);
-    } catch (error) {
-      console.log('Error performing post action ', error);
-      return { completed: false, context };
-    }
-    if (failed) {
-      if (postIsStream) {
-        context.clear();
-      }
-      return { completed: false, context };
-    }
-    if (postAnswer === true || postAnswer === undefined || postAnswer === null) {
-      return this.executeNextAction(context);
-    }
-    return { completed: false, context };
-  }
-
-  /** Steps 1 to 3 of a save: clean errors, every widget's state shown, a copy of the data, checks. */
-  protected async checkFormData(formAction: FormAction, context: ActionExeContext): Promise<void> {
-    const form = this.getForm();
-    form.cleanWidgetsErrorState();
-    form.dirtify();
-    context.set(ActionExeContext.FORM_DATA, cloneDeep(form.getFormData()));
-    try {
-      await lastValueFrom(this.validate(formAction, context), { defaultValue: true });
-    } catch (failure) {
-      context.set(ActionExeContext.VALIDATION_ERRORS, failure ?? PLEASE_CORRECT_ERRORS);
-      this.onSaveError(formAction, context);
-      throw failure ?? PLEASE_CORRECT_ERRORS;
-    }
-  }
-
-  /** The offline adapter's loaded document is the one a decorator changes. */
-  protected prepareDecorator(decorator: FormDataDecorator): void {
-    const adapter = this.adapter as { getCouchDataContent?: () => unknown } | undefined;
-    if (typeof adapter?.getCouchDataContent === 'function') {
-      decorator.originalFormData =
-        adapter.getCouchDataContent() as FormDataDecorator['originalFormData'];
-    }
-  }
-
-  /** Shows an alert with translated texts and answers the role of the button taken. */
-  protected async ask(
-    header: string,
-    subHeader: string,
-    buttons: { text: string; role: string }[],
-  ): Promise<string | undefined> {
-    const alert = await this.alertService.create({ header, subHeader, buttons });
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
-  }
 
   protected getForm(): BaseForm {
     if (!this._formInstance) {
@@ -897,26 +458,6 @@ export class FormHelper {
   private isView(): boolean {
     return this.getFormMode() === FormMode.VIEW;
   }
-
-  private lockWarning(body: unknown): string {
-    const holder = readBody(body)?.userDetails;
-    let text = this.translate(RECORD_LOCKED);
-    if (isRecord(holder)) {
-      text = this.translate(RECORD_LOCKED_BY_USER, { user: String(holder.userName ?? '') });
-      if (holder.email) {
-        text += ' (' + String(holder.email) + ')';
-      }
-    }
-    return text + '. ' + this.translate(READ_ONLY_MODE);
-  }
-
-  private methodNamed(name: string): Hook {
-    return (this as unknown as Record<string, Hook>)[name];
-  }
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** Every name the helper itself gives, up its prototype chain to `Object`. */

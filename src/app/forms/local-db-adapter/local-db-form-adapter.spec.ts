@@ -10,20 +10,19 @@ import {
   throwError,
 } from 'rxjs';
 
-import { MEMORY_DB, uniqueDbName } from '../../../testing/observable-testing';
-import { AppEvents } from '../../core/constants/app-events';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AttachmentsService } from '../../data/attachments/attachments.service';
-import { DatabaseBase } from '../../data/db/database-base';
-import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { DbSyncEvent, DbSyncEvents, SyncedDocument } from '../../data/db/db-sync-events';
-import { LocalDatabase } from '../../data/db/local-database';
-import { SyncDirection } from '../../data/db/sync-direction';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import type { Ship } from '../../data/ship-selection/ship.model';
-import { RecentDocumentsService } from '../../shell/home/recent-documents/recent-documents.service';
+import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
+import { AppEvents } from '@app/core/constants/app-events';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { AttachmentsService } from '@app/data/attachments/attachments.service';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { DbSyncEvent, DbSyncEvents, SyncedDocument } from '@app/data/db/db-sync-events';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import type { Ship } from '@app/data/ship-selection/ship.model';
 import { ActionExeContext } from '../form-base/action-exe-context';
 import { FormDataDecorator } from '../form-base/form-data-decorator';
 import { FormMode } from '../form-base/form-mode';
@@ -37,7 +36,8 @@ import {
   NO_DATABASE_NAMED,
   SELECT_SHIP_BEFORE_SAVE,
 } from './local-db-form-adapter';
-import { eventually } from '../../../testing/eventually';
+import { OPENED_DOCUMENTS } from './opened-documents';
+import { eventually } from '@testing/eventually';
 
 class TestDecorator extends FormDataDecorator {
   getType(): string {
@@ -99,7 +99,7 @@ function local(options: LocalOptions = {}) {
     LocalDbFormAdapter,
     { provide: SelectedShipFacade, useValue: { selectedShip$: ship } },
     { provide: DeviceIdFacade, useValue: { deviceId$: new BehaviorSubject(DEVICE) } },
-    { provide: RecentDocumentsService, useValue: recent },
+    { provide: OPENED_DOCUMENTS, useValue: recent },
   ];
   if (options.attachments) {
     providers.push({ provide: AttachmentsService, useValue: options.attachments });

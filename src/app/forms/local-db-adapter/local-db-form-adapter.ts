@@ -14,29 +14,35 @@ import {
   throwError,
 } from 'rxjs';
 
-import { AppEvents } from '../../core/constants/app-events';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { EventBusService } from '../../core/events/event-bus.service';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
 import {
   AttachmentFormDocument,
   AttachmentsService,
-} from '../../data/attachments/attachments.service';
-import type { DatabaseBase } from '../../data/db/database-base';
-import type { DbError } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
-import { SyncDirection } from '../../data/db/sync-direction';
-import { DocumentMergeService } from '../../data/merge/document-merge.service';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import type { Ship } from '../../data/ship-selection/ship.model';
-import { RecentDocumentsService } from '../../shell/home/recent-documents/recent-documents.service';
+} from '@app/data/attachments/attachments.service';
+import type { DatabaseBase } from '@app/data/db/database-base';
+import type { DbError } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import type { DbSyncEvent } from '@app/data/db/db-sync-events';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import type { Ship } from '@app/data/ship-selection/ship.model';
 import { ActionExeContext } from '../form-base/action-exe-context';
-import { UNSAVED_CHANGES_HEADER } from '../form-base/base-form';
 import { FormAdapter } from '../form-base/form-adapter';
 import { FormMode } from '../form-base/form-mode';
 import type { FormAction } from '../form-base/form.model';
+import { CouchChangeCallback, CouchDataContent, isDocument } from './couch-data-content';
+import { DocumentChangeMerge } from './document-change-merge';
+import { DocumentWatcher } from './document-watcher';
+import { OPENED_DOCUMENTS } from './opened-documents';
+import { PendingUploadsGuard } from './pending-uploads-guard';
+
+export type { CouchChangeCallback, CouchDataContent } from './couch-data-content';
+export {
+  CONFIRM_PENDING_ATTACHMENTS_UPLOAD,
+  CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT,
+  PENDING_UPLOADS_HEADER,
+} from './pending-uploads-guard';
+export type { UploadPromptRefusal } from './pending-uploads-guard';
 
 /** Route data (a modal form: parameter) naming the database of the form's document. */
 export const COUCH_DB = 'couchDb';
@@ -47,36 +53,6 @@ export const DATABASE_NOT_OPEN = 'This database is not open on this device';
 export const SELECT_SHIP_BEFORE_SAVE = 'Please select a ship before saving this document';
 export const DOCUMENT_CHANGED_MEANWHILE =
   'This document was changed meanwhile, so your changes were not saved';
-export const PENDING_UPLOADS_HEADER = 'Pending Attachment Uploads';
-export const CONFIRM_PENDING_ATTACHMENTS_UPLOAD = 'CONFIRM_PENDING_ATTACHMENTS_UPLOAD';
-export const CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT =
-  'CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT';
-const PROCEED_ROLE = 'proceed';
-
-/** A stored document as this adapter reads and writes it. */
-export interface CouchDataContent {
-  _id?: string;
-  _rev?: string;
-  data?: unknown;
-  currentStatus?: string;
-  currentStatusId?: number;
-  readOnly?: boolean;
-  updatedOnDevice?: string;
-  shipId?: number;
-  [field: string]: unknown;
-}
-
-/** The refusal of the upload prompt: it wants no message shown. */
-export interface UploadPromptRefusal {
-  doNotShowErrorMessage: true;
-}
-
-/** What is called with a changed copy of the watched document. */
-export type CouchChangeCallback = (document: CouchDataContent, fromConflict: boolean) => void;
-
-function isDocument(value: unknown): value is CouchDataContent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The data adapter of forms that edit a stored document of a local replicated database: it
@@ -86,14 +62,11 @@ function isDocument(value: unknown): value is CouchDataContent {
  */
 @Injectable()
 export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
-  protected readonly eventBus = inject(EventBusService);
   protected readonly spinnerDialog = inject(SpinnerDialogService);
-  protected readonly alertService = inject(AlertService);
-  protected readonly documentMerge = inject(DocumentMergeService);
   protected readonly selectedShipFacade = inject(SelectedShipFacade);
   protected readonly deviceIdFacade = inject(DeviceIdFacade);
   protected readonly dbStore = inject(DbStoreService);
-  protected readonly recentDocuments = inject(RecentDocumentsService);
+  protected readonly recentDocuments = inject(OPENED_DOCUMENTS, { optional: true });
   protected readonly attachmentsService = inject(AttachmentsService, { optional: true });
 
   selectedShip: Ship | undefined;
@@ -104,16 +77,39 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   couchDataContent: CouchDataContent | undefined;
   /** A copy taken at each load and save: the base for merging the user's changes. */
   originalCouchDataContent: CouchDataContent | undefined;
-  database: DatabaseBase | undefined;
-  id: string | undefined;
-  callback: CouchChangeCallback | undefined;
 
   private readonly subscriptions = new Subscription();
-  private watching = false;
+  private readonly watcher = new DocumentWatcher();
+  private readonly changeMerge = new DocumentChangeMerge({
+    current: () => this.couchDataContent,
+    original: () => this.originalCouchDataContent,
+    deviceId: () => this.deviceId,
+    shouldMerge: (document) => this.shouldMerge(document),
+    replace: (document) => {
+      this.couchDataContent = document;
+      this.restartForm();
+    },
+  });
+  private readonly uploads = new PendingUploadsGuard(
+    this.attachmentsService,
+    () => !!this.formHelper?.getFormInstance()?.isDirty(),
+  );
 
-  readonly dbSyncChangeEventHandler = (event: DbSyncEvent) => this._dbSyncChangeEventHandler(event);
-  readonly conflictResolutionEventHandler = (document: CouchDataContent) =>
-    this._conflictResolutionEventHandler(document);
+  readonly dbSyncChangeEventHandler = this.watcher.onSyncChange;
+  readonly conflictResolutionEventHandler = this.watcher.onConflictResolved;
+
+  /** The watched database, document id and callback. */
+  get database(): DatabaseBase | undefined {
+    return this.watcher.database;
+  }
+
+  get id(): string | undefined {
+    return this.watcher.id;
+  }
+
+  get callback(): CouchChangeCallback | undefined {
+    return this.watcher.callback;
+  }
 
   constructor() {
     super();
@@ -313,19 +309,11 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   }
 
   validateAttachmentUploadInProgress(): Observable<boolean> {
-    return defer(async () => {
-      if (!this.isAttachmentUploadInProgress()) {
-        return true;
-      }
-      if (await this.askAboutUploads(PENDING_UPLOADS_HEADER, CONFIRM_PENDING_ATTACHMENTS_UPLOAD)) {
-        return true;
-      }
-      throw { doNotShowErrorMessage: true } satisfies UploadPromptRefusal;
-    });
+    return this.uploads.beforeSave();
   }
 
   isAttachmentUploadInProgress(): boolean {
-    return !!this.attachmentsService?.isAttachmentUploadInProgress();
+    return this.uploads.isAttachmentUploadInProgress();
   }
 
   canFormClose(): Promise<unknown> {
@@ -333,21 +321,8 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   }
 
   /** Resolves when the form may close; running uploads are cancelled only if the user proceeds. */
-  async promptIfAttachmentUploadInProgress(): Promise<unknown> {
-    if (!this.isAttachmentUploadInProgress()) {
-      return true;
-    }
-    const dirty = !!this.formHelper?.getFormInstance()?.isDirty();
-    const proceed = dirty
-      ? await this.askAboutUploads(
-          UNSAVED_CHANGES_HEADER,
-          CONFIRM_UNSAVED_CHANGES_PENDING_ATTACHMENT,
-        )
-      : await this.askAboutUploads(PENDING_UPLOADS_HEADER, CONFIRM_PENDING_ATTACHMENTS_UPLOAD);
-    if (!proceed) {
-      throw { doNotShowErrorMessage: true } satisfies UploadPromptRefusal;
-    }
-    return true;
+  promptIfAttachmentUploadInProgress(): Promise<unknown> {
+    return this.uploads.beforeClose();
   }
 
   // --- attachments and databases ---------------------------------------------------------
@@ -384,82 +359,26 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   }
 
   subscribeToDBEvents(database: DatabaseBase, id: string, callback: CouchChangeCallback): void {
-    this.destroyDBEventsSubscription();
-    this.database = database;
-    this.id = id;
-    this.callback = callback;
-    this.eventBus.subscribe(DbSyncEvents.ON_CHANGE, this.dbSyncChangeEventHandler);
-    this.eventBus.subscribe(AppEvents.CONFLICT_RESOLVED, this.conflictResolutionEventHandler);
-    this.watching = true;
+    this.watcher.watch(database, id, callback);
   }
 
   /** A pulled change of the watched document of the watched database. */
   _dbSyncChangeEventHandler(event: DbSyncEvent): void {
-    if (!event?.data || !this.database || event.name !== this.database.getDBName()) {
-      return;
-    }
-    if (event.syncDirection === SyncDirection.CLIENT_TO_SERVER) {
-      return;
-    }
-    // For a two-way report only the pull half carries news; the helper leaves out the rest.
-    const changed = getDbSyncEventDocs(event).find((doc) => doc._id === this.id);
-    if (changed) {
-      this.callback?.(changed as CouchDataContent, false);
-    }
+    this.watcher.syncChanged(event);
   }
 
   _conflictResolutionEventHandler(document: CouchDataContent): void {
-    if (document?._id && document._id === this.id) {
-      this.callback?.(document, true);
-    }
+    this.watcher.conflictResolved(document);
   }
 
   /** Stops watching; only this adapter's own handlers leave the topics. */
   destroyDBEventsSubscription(): void {
-    if (!this.watching) {
-      return;
-    }
-    this.eventBus.unsubscribe(DbSyncEvents.ON_CHANGE, this.dbSyncChangeEventHandler);
-    this.eventBus.unsubscribe(AppEvents.CONFLICT_RESOLVED, this.conflictResolutionEventHandler);
-    this.watching = false;
+    this.watcher.stop();
   }
 
   /** A changed copy of the open document replaces it; the form restarts on it. */
   handleNewFormDataMerge(document: CouchDataContent | undefined, fromConflict: boolean): void {
-    if (!document) {
-      return;
-    }
-    if (fromConflict) {
-      console.debug('New copy from server, merging local conflict resolved copy');
-      this.couchDataContent = document;
-      this.restartForm();
-      return;
-    }
-    if (this.isChangeNotFromSameDevice(document.updatedOnDevice)) {
-      console.debug('New data from server, merging changes now');
-      this.shouldMerge(document)
-        .pipe(take(1))
-        .subscribe({
-          next: (incoming) => {
-            this.merge(incoming, this.originalCouchDataContent, this.couchDataContent);
-            this.couchDataContent = incoming;
-            this.restartForm();
-          },
-          error: () => {
-            this.couchDataContent = document;
-            this.restartForm();
-          },
-        });
-      return;
-    }
-    console.debug('New copy from server, merging only new properties');
-    if (this.couchDataContent) {
-      this.mergeOnlyNewProps(this.couchDataContent, document);
-      this.couchDataContent._rev = document._rev;
-    }
-    if (this.originalCouchDataContent) {
-      this.originalCouchDataContent._rev = document._rev;
-    }
+    this.changeMerge.apply(document, fromConflict);
   }
 
   resetOriginalCouchDataContent(): void {
@@ -472,22 +391,16 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
     original: CouchDataContent | undefined,
     current: CouchDataContent | undefined,
   ): void {
-    const changes = this.documentMerge.getDifferences(original, current);
-    if (changes?.length) {
-      this.documentMerge.merge(changes, incoming);
-    }
+    this.changeMerge.merge(incoming, original, current);
   }
 
   /** Adds to the current document the properties only the new one has. */
   mergeOnlyNewProps(current: CouchDataContent, incoming: CouchDataContent): void {
-    const changes = this.documentMerge.getDifferences(current, incoming);
-    if (changes?.length) {
-      this.documentMerge.mergeOnlyNewProps(changes, current);
-    }
+    this.changeMerge.mergeOnlyNewProps(current, incoming);
   }
 
   isChangeNotFromSameDevice(deviceId: string | undefined): boolean {
-    return !deviceId || deviceId !== this.deviceId;
+    return this.changeMerge.isChangeNotFromSameDevice(deviceId);
   }
 
   /** Every foreign change is merged; a subclass may refuse by failing. */
@@ -500,7 +413,7 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
   /** Records the document as recent, deletes uploads never saved, stops watching. */
   override ngOnDestroy(): void {
     if (this.couchDataContent?._id) {
-      this.recentDocuments.addDocument(this.couchDataContent);
+      this.recentDocuments?.addDocument(this.couchDataContent);
     }
     this.attachmentsService?.deleteUploadedFilesPendingSave().subscribe({
       error: (error: unknown) => console.log('LocalDbFormAdapter: uploads not deleted', error),
@@ -529,24 +442,6 @@ export class LocalDbFormAdapter extends FormAdapter implements OnDestroy {
       return throwError(() => this.translate(NO_DATABASE_NAMED));
     }
     return throwError(() => this.translate(DATABASE_NOT_OPEN) + ': ' + this.primaryDbName);
-  }
-
-  protected async askAboutUploads(header: string, subHeader: string): Promise<boolean> {
-    const alert = await this.alertService.create({
-      header,
-      subHeader,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Proceed', role: PROCEED_ROLE },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== PROCEED_ROLE) {
-      return false;
-    }
-    this.attachmentsService?.cancelAllUploads();
-    return true;
   }
 
   protected translate(text: string): string {

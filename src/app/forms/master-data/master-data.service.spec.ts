@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, take, throwError } from 'rxjs';
 
-import { EventBusService } from '../../core/events';
-import { DbSyncEvent, DbSyncEvents } from '../../data/db/db-sync-events';
-import { SyncDirection } from '../../data/db/sync-direction';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { eventually } from '../../../testing/eventually';
-import { failure, single } from '../../../testing/observable-testing';
+import { EventBusService } from '@app/core/events';
+import { DbSyncEvent, DbSyncEvents } from '@app/data/db/db-sync-events';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { eventually } from '@testing/eventually';
+import { failure, single } from '@testing/observable-testing';
 import { IndexTermTypeFilters, LookupTypeFilters, MasterDataTypes } from './master-data-types';
 import { FILTER_NOT_CONFIGURED, MasterDataService, MasterDocument } from './master-data.service';
 

@@ -13,14 +13,14 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { getDocTypeCode } from '../../core/constants/doc-type-codes';
-import { EventBusService } from '../../core/events';
-import { DatabaseBase } from '../../data/db/database-base';
-import { StoredDocument } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '../../data/db/db-sync-events';
-import { SyncDirection } from '../../data/db/sync-direction';
+import { DbNames } from '@app/core/constants/db-names';
+import { getDocTypeCode } from '@app/core/constants/doc-type-codes';
+import { EventBusService } from '@app/core/events';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { StoredDocument } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { DbSyncEvent, DbSyncEvents, getDbSyncEventDocs } from '@app/data/db/db-sync-events';
+import { SyncDirection } from '@app/data/db/sync-direction';
 import type * as MasterDataTables from './master-data-types';
 
 /** A reference document of the master database; readers use `idcode` and `data`. */

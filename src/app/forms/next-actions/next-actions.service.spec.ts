@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { DbNames } from '../../core/constants/db-names';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { LocalDatabase } from '../../data/db/local-database';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { DbNames } from '@app/core/constants/db-names';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { NO_NEXT_ACTIONS, NextAction } from './next-action.model';
 import { NextActionsService } from './next-actions.service';
 

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import { Observable, defer, map, of, switchMap, throwError } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { DocTypeCodes } from '../../core/constants/doc-type-codes';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { DocTypeCodes } from '@app/core/constants/doc-type-codes';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { ActionsDocument, NO_NEXT_ACTIONS, NextAction } from './next-action.model';
 import type { NextActionsSource } from './next-actions.provider';
 

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { LockingService } from './locking.service';
 
 function setUp() {

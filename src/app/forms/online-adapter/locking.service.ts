@@ -2,9 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import type { AppUrls } from '../../core/app-config/app-config.model';
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import type { AppUrls } from '@app/core/app-config/app-config.model';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import type { LockedRecordInfo } from './concept-save.model';
 
 const UUID_TEMPLATE = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';

@@ -4,8 +4,8 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, firstValueFrom, lastValueFrom } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { ActionExeContext } from '../form-base/action-exe-context';
 import { FormMode } from '../form-base/form-mode';
 import { TestHelper, setUpForm } from '../form-base/testing/form-testing';

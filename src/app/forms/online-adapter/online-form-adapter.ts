@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { cloneDeep } from 'lodash-es';
 import { EMPTY, Observable, catchError, defer, map, of, tap, throwError } from 'rxjs';
 
-import { computeObjectDelta } from '../../data/merge/compute-object-delta';
+import { computeObjectDelta } from '@app/data/merge/compute-object-delta';
 import { ActionExeContext } from '../form-base/action-exe-context';
 import { FormAdapter } from '../form-base/form-adapter';
 import { FormMode } from '../form-base/form-mode';

@@ -3,21 +3,16 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { FileOpener } from '../../core/device/file-opener';
-import { FileSystem } from '../../core/device/file-system';
-import { FakeFileOpener, InMemoryFileSystem } from '../../core/device/testing/fake-device';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { FileOpener } from '@app/core/device/file-opener';
+import { FileSystem } from '@app/core/device/file-system';
+import { FakeFileOpener, InMemoryFileSystem } from '@app/core/device/testing/fake-device';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { CheckListModal } from './check-list-modal/check-list.modal';
 import { FormPdfPrinterHelperService } from './form-pdf-printer-helper.service';
-import {
-  PdfBlock,
-  PdfDocumentDefinition,
-  PrintOptionGroup,
-  PrintOptions,
-  Printable,
-} from './pdf.model';
+import { PdfBlock, PdfDocumentDefinition, PrintOptionGroup, PrintOptions } from './pdf.model';
+import type { Printable } from './printable';
 import { PdfContentGeneratorService } from './pdf-content-generator.service';
 import { PdfFontLoader } from './pdf-font-loader';
 import { PdfMakeLoader } from './pdf-make.loader';

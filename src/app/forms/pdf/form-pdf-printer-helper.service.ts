@@ -13,17 +13,12 @@ import {
   throwError,
 } from 'rxjs';
 
-import { overlayController } from '../../core/feedback/lazy-controller';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
+import { overlayController } from '@app/core/feedback/lazy-controller';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
 import { CheckListModal } from './check-list-modal/check-list.modal';
 import { presentBlocks } from './generators/present-blocks';
-import {
-  PdfDocumentDefinition,
-  PdfPrintErrors,
-  PrintOptionGroup,
-  PrintOptions,
-  Printable,
-} from './pdf.model';
+import { PdfDocumentDefinition, PdfPrintErrors, PrintOptionGroup, PrintOptions } from './pdf.model';
+import type { Printable } from './printable';
 import { PdfContentGeneratorService } from './pdf-content-generator.service';
 import { PdfFileOpener } from './pdf-file-opener';
 

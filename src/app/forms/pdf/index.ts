@@ -7,3 +7,4 @@ export * from './pdf-file-name';
 export * from './pdf-file-opener';
 export * from './pdf-font-loader';
 export * from './pdf-selected-ship.token';
+export * from './printable';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Observable, firstValueFrom } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { PDF_STYLES, PDF_DEFAULT_STYLE } from './generators/doc-definition.generator';
 import { PdfColumnsBlock, PdfTableBlock, PdfTextBlock } from './pdf.model';
 import { PdfContentGeneratorService } from './pdf-content-generator.service';

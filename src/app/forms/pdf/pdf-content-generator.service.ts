@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { I18nService } from '../../core/i18n/i18n.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { ColumnContentGenerator } from './generators/column-content.generator';
 import { DocDefinitionGenerator } from './generators/doc-definition.generator';
 import { KeyValueFieldContentGenerator } from './generators/key-value-field-content.generator';

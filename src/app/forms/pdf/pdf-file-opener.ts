@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { downloadBlob } from '../../core/device/browser-download';
-import { FileOpener } from '../../core/device/file-opener';
-import { FileSystem } from '../../core/device/file-system';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { downloadBlob } from '@app/core/device/browser-download';
+import { FileOpener } from '@app/core/device/file-opener';
+import { FileSystem } from '@app/core/device/file-system';
 import { PDF_MIME_TYPE, PdfDocumentDefinition, PdfPrintErrors } from './pdf.model';
 import { pdfFileName } from './pdf-file-name';
 import { PdfMakeLoader } from './pdf-make.loader';

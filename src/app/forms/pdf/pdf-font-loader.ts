@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { bytesToBase64 } from '../../core/device/binary-text';
+import { bytesToBase64 } from '@app/core/device/binary-text';
 import { PdfFontFamily } from './pdf.model';
 import { PdfDocumentBuilder } from './pdf-make.loader';
 

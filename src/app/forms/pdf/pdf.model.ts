@@ -1,7 +1,3 @@
-import { Observable } from 'rxjs';
-
-import type { PdfContentGeneratorService } from './pdf-content-generator.service';
-
 /** One option of a group: a bare name, or a key with its state. */
 export type CheckBoxField = string | { key: string; checked?: boolean };
 
@@ -21,25 +17,6 @@ export interface PrintOptionGroup {
 
 /** The user's choices, option key to state; an empty list when the printable offered none. */
 export type PrintOptions = Record<string, boolean> | [];
-
-/** The four hooks that make a page or form printable. */
-export interface Printable {
-  getPrintContentChecklistOptions(): Observable<PrintOptionGroup[]>;
-  getPdfTitle(): string;
-  getConceptStatusForPdf(): string;
-  getPrintContent(
-    generator: PdfContentGeneratorService,
-    options: PrintOptions,
-  ): Observable<PdfBlock[]>;
-}
-
-export function isPrintable(value: unknown): value is Printable {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<Printable>).getPrintContent === 'function'
-  );
-}
 
 /** A label and its value; `key` is translated, `value` printed as it is. */
 export interface KeyValueField {

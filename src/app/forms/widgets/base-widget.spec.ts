@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { FormsModule, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TestBed } from '@angular/core/testing';
 
-import { I18nService } from '../../core/i18n/i18n.service';
-import { fakeI18n } from '../../../testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
 import { BaseWidget } from './base-widget';
 import { VxTranslateIdentifierPipe } from './vx-translate-identifier.pipe';
 import { WidgetState } from './widget-state';

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { TRANSLATION_KEY_SEPARATOR } from '../../core/i18n/i18n.model';
+import { TRANSLATION_KEY_SEPARATOR } from '@app/core/i18n/i18n.model';
 
 /**
  * The translation key of a widget label: the label alone, or prefixed with the form's

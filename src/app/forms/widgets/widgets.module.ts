@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { CounterWidgetComponent } from './counter/counter-widget.component';
 import { DatetimeWidgetComponent } from './datetime/datetime-widget.component';
 import { DynamicSelectModal } from './dynamic-select/dynamic-select-modal.component';

@@ -7,11 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { ServerAttachmentEntry } from '../../data/attachments/attachment.model';
-import { ServerAttachmentsService } from '../../data/attachments/server-attachments.service';
-import { OnlineAttachmentComponent, OnlineAttachmentModule } from '../../forms/attachments';
-import { WidgetsHelperService } from '../../forms/widgets/widgets-helper.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
+import { OnlineAttachmentComponent, OnlineAttachmentModule } from '@app/forms/attachments';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
 
 export const HARNESS_MODULE = 'MaintenanceAndPurchasing';
 export const HARNESS_CONCEPT = 158;

@@ -1,10 +1,10 @@
 import { Injectable, Type } from '@angular/core';
 import { Observable, from, map } from 'rxjs';
 
-import type { FormAdapter } from '../../forms/form-base/form-adapter';
-import type { FormAction } from '../../forms/form-base/form.model';
-import { FormHelper } from '../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../forms/online-adapter/online-form-adapter';
+import type { FormAdapter } from '@app/forms/form-base/form-adapter';
+import type { FormAction } from '@app/forms/form-base/form.model';
+import { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
 
 /** The harness form's helper: the online adapter, and "submit", which saves and stays. */
 @Injectable()

@@ -3,12 +3,12 @@ import { Component, Injector, inject } from '@angular/core';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../forms/form-base/form-decorators';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import { FormComponentsModule } from '../../forms/form-components/form-components.module';
-import { OnlineFormAdapter } from '../../forms/online-adapter/online-form-adapter';
-import { WidgetsHelperService } from '../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { FormHarnessHelper } from './form-harness.helper';
 
 export const HARNESS_CONCEPT = 9001;

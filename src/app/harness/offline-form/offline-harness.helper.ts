@@ -1,9 +1,9 @@
 import { Injectable, Type } from '@angular/core';
 
-import type { FormAdapter } from '../../forms/form-base/form-adapter';
-import { FormDataDecorator } from '../../forms/form-base/form-data-decorator';
-import { FormHelper } from '../../forms/form-helper/form-helper.service';
-import { LocalDbFormAdapter } from '../../forms/local-db-adapter/local-db-form-adapter';
+import type { FormAdapter } from '@app/forms/form-base/form-adapter';
+import { FormDataDecorator } from '@app/forms/form-base/form-data-decorator';
+import { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { LocalDbFormAdapter } from '@app/forms/local-db-adapter/local-db-form-adapter';
 
 export const OFFLINE_HARNESS_TYPE = 'FORM_HARNESS';
 export const OFFLINE_HARNESS_CONCEPT = 9001;

@@ -2,16 +2,16 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../forms/form-base/form-decorators';
-import { RoutedForm } from '../../forms/form-base/routed-form';
-import { FormComponentsModule } from '../../forms/form-components/form-components.module';
-import { LocalDbFormAdapter } from '../../forms/local-db-adapter/local-db-form-adapter';
-import { WidgetsHelperService } from '../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { RoutedForm } from '@app/forms/form-base/routed-form';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { LocalDbFormAdapter } from '@app/forms/local-db-adapter/local-db-form-adapter';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import {
   OFFLINE_HARNESS_CONCEPT,
   OfflineHarnessData,
@@ -53,8 +53,13 @@ export class OfflineHarnessPage extends RoutedForm {
 
   /** The stored document's revision, as the adapter holds it. */
   revision(): string {
-    const adapter = this.formHelper.adapter as LocalDbFormAdapter | undefined;
-    return adapter?.getCouchDataContent()?._rev ?? '-';
+    return this.storedDocument()?._rev ?? '-';
+  }
+
+  private storedDocument(): ReturnType<LocalDbFormAdapter['getCouchDataContent']> {
+    const adapter = (this.formHelper as OfflineHarnessHelper).adapter as
+      LocalDbFormAdapter | undefined;
+    return adapter?.getCouchDataContent();
   }
 
   selectShip(): void {
@@ -70,8 +75,7 @@ export class OfflineHarnessPage extends RoutedForm {
   }
 
   getPrimaryKey(): string | undefined {
-    const adapter = this.formHelper.adapter as LocalDbFormAdapter | undefined;
-    return adapter?.getCouchDataContent()?._id;
+    return this.storedDocument()?._id;
   }
 
   setPrimaryKey(): void {

@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { catchError, firstValueFrom, of, switchMap } from 'rxjs';
 
-import { DbStoreService } from '../../data/db/db-store.service';
-import type { CouchDataContent } from '../../forms/local-db-adapter/local-db-form-adapter';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import type { CouchDataContent } from '@app/forms/local-db-adapter/local-db-form-adapter';
 
 /**
  * Reads the document named by the route's "couchId" from the route's database; a document

@@ -13,11 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, of, throwError } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { FormPdfPrinterHelperService } from '../../forms/pdf/form-pdf-printer-helper.service';
-import { PdfBlock, PrintOptionGroup, PrintOptions, Printable } from '../../forms/pdf/pdf.model';
-import { PdfContentGeneratorService } from '../../forms/pdf/pdf-content-generator.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
+import { PdfBlock, PrintOptionGroup, PrintOptions } from '@app/forms/pdf/pdf.model';
+import type { Printable } from '@app/forms/pdf/printable';
+import { PdfContentGeneratorService } from '@app/forms/pdf/pdf-content-generator.service';
 
 const OPTION_GROUPS: PrintOptionGroup[] = [
   {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -9,8 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, map } from 'rxjs';
 
-import { SupportedLanguage } from '../../core/i18n/i18n.model';
-import { MasterDataService, MasterDataTypes, MasterDocument } from '../../forms/master-data';
+import { SupportedLanguage } from '@app/core/i18n/i18n.model';
+import { MasterDataService, MasterDataTypes, MasterDocument } from '@app/forms/master-data';
 import {
   BaseWidget,
   DynamicRecord,
@@ -21,7 +22,7 @@ import {
   ToggleWidgetComponent,
   WidgetsHelperService,
   WidgetsModule,
-} from '../../forms/widgets';
+} from '@app/forms/widgets';
 
 /** The fields of the showcase's model, one per widget. */
 export interface ShowcaseModel {
@@ -78,7 +79,15 @@ function asChoice(doc: MasterDocument): DynamicRecord {
   templateUrl: './widgets-showcase.page.html',
   styleUrls: ['./widgets-showcase.page.scss'],
   providers: [WidgetsHelperService],
-  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar, WidgetsModule],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+    WidgetsModule,
+  ],
 })
 export class WidgetsShowcasePage {
   private readonly masterData = inject(MasterDataService);
@@ -128,6 +137,15 @@ export class WidgetsShowcasePage {
 
   json(value: unknown): string {
     return value === undefined ? 'undefined' : JSON.stringify(value);
+  }
+
+  /** The model's field as the readout shows it. */
+  modelText(field: ShowcaseField): string {
+    return this.json(this.model[field]);
+  }
+
+  changeCount(field: ShowcaseField): number {
+    return this.changes[field] ?? 0;
   }
 
   counted(field: ShowcaseField): void {

@@ -2,10 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable, filter, map, take } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { DeviceIdFacade } from '../../core/device-id/device-id.facade';
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { DeviceIdFacade } from '@app/core/device-id/device-id.facade';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { HomeUiModule } from '../shared/home-ui.module';
 import { LogoComponent } from '../shared/logo.component';
 

@@ -6,9 +6,9 @@ import { Actions, EffectsModule, ofType } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { Subject, firstValueFrom, of } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { DbChangeListener } from '../../data/db/db-change-listener.service';
-import { DbSyncEvent } from '../../data/db/db-sync-events';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { DbChangeListener } from '@app/data/db/db-change-listener.service';
+import { DbSyncEvent } from '@app/data/db/db-sync-events';
 import { FeatureHomeOstrelModule } from '../home/feature-home-ostrel.module';
 import { MessagesActions } from '../messages/messages.actions';
 import { MessagesFacade } from '../messages/messages.facade';

@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
 
-import { AppComponent } from '../../core/app/app.component';
-import { AppModule } from '../../core/app/app.module';
+import { AppComponent } from '@app/core/app/app.component';
+import { AppModule } from '@app/core/app/app.module';
+import { OPENED_DOCUMENTS } from '@app/forms/local-db-adapter/opened-documents';
+import { RecentDocumentsService } from '../home/recent-documents/recent-documents.service';
 import { MessagesStoreModule } from '../messages/messages-store.module';
 
 /** The feature stores that take part in the start-up chain, registered with the root. */
@@ -15,6 +17,8 @@ export const startupFeatureModules = [MessagesStoreModule];
  */
 @NgModule({
   imports: [AppModule, ...startupFeatureModules],
+  // The forms record what they showed in the home screen's recent list.
+  providers: [{ provide: OPENED_DOCUMENTS, useExisting: RecentDocumentsService }],
   bootstrap: [AppComponent],
 })
 export class OstrelAppModule {}

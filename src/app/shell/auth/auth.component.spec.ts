@@ -7,20 +7,20 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { FakeOverlayController } from '../../../testing/fake-overlays';
-import { AppConfigActions } from '../../core/app-config/app-config.actions';
-import { builtInAppConfigData } from '../../core/app-config/app-config.model';
-import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../../core/app-config/app-config.reducer';
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { AuthActions } from '../../core/auth/auth.actions';
-import { AuthErrorMessages } from '../../core/auth/auth.model';
-import { AUTH_FEATURE_KEY, authReducer } from '../../core/auth/auth.reducer';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingFacade } from '../../core/ping/ping.facade';
+import { STRICT_STORE } from '@testing/strict-store';
+import { FakeOverlayController } from '@testing/fake-overlays';
+import { AppConfigActions } from '@app/core/app-config/app-config.actions';
+import { builtInAppConfigData } from '@app/core/app-config/app-config.model';
+import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '@app/core/app-config/app-config.reducer';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { AuthActions } from '@app/core/auth/auth.actions';
+import { AuthErrorMessages } from '@app/core/auth/auth.model';
+import { AUTH_FEATURE_KEY, authReducer } from '@app/core/auth/auth.reducer';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
 import { ResetPasswordService } from '../reset-password/reset-password.service';
 import { AuthComponent } from './auth.component';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 interface SetUpOptions {
   returnUrl?: string;

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
-import { AppContextFacade } from '../../core/app-context/app-context.facade';
-import { SupportedLanguage } from '../../core/i18n/i18n.model';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { SupportedLanguage } from '@app/core/i18n/i18n.model';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { LanguageSelectorComponent } from './language-selector.component';
 
 const ENGLISH_AND_GERMAN: SupportedLanguage[] = [

@@ -6,11 +6,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { filter, switchMap, tap } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { FeatureAvailability } from '../../core/app-context/server-version.model';
-import { SupportedLanguage } from '../../core/i18n/i18n.model';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { FeatureAvailability } from '@app/core/app-context/server-version.model';
+import { SupportedLanguage } from '@app/core/i18n/i18n.model';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { addSignInIcons } from './sign-in-icons';
 
 /** Servers before this version have no translations to offer. */

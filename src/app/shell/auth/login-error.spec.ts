@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 
-import { toAuthError } from '../../core/auth/auth.model';
+import { toAuthError } from '@app/core/auth/auth.model';
 import { LoginMessages, loginFailureReaction } from './login-error';
 
 const refusedBy = (body: unknown, status = 401, contentType = 'text/plain') =>

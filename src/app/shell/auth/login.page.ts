@@ -5,9 +5,9 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import type { ClearDataService } from '../../core/clear-data/clear-data.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { LazyService } from '../../core/utils/lazy-service';
+import type { ClearDataService } from '@app/core/clear-data/clear-data.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { LazyService } from '@app/core/utils/lazy-service';
 import { AuthComponent } from './auth.component';
 import { addSignInIcons } from './sign-in-icons';
 
@@ -25,7 +25,7 @@ export class LoginPage {
   private readonly navController = inject(NavController);
   // The wipe's code loads with the first tap on its button.
   private readonly clearData = new LazyService<ClearDataService>(() =>
-    import('../../core/clear-data/clear-data.service').then((m) => m.ClearDataService),
+    import('@app/core/clear-data/clear-data.service').then((m) => m.ClearDataService),
   );
 
   openSettings(): void {

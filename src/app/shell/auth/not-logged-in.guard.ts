@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
 import { Observable, first, map } from 'rxjs';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 
 /** Login is for signed-out users; a signed-in one stays on the screen he is on. */
 @Injectable({ providedIn: 'root' })

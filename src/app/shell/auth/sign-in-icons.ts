@@ -11,7 +11,7 @@ import {
   settings,
   trash,
   warning,
-} from '../../core/icons/first-screen-icons';
+} from '@app/core/icons/first-screen-icons';
 
 /** The sign-in screen's icons, without the icon table of every screen. */
 export function addSignInIcons(): void {

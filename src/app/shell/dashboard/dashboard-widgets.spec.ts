@@ -4,13 +4,13 @@ import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { ToastClasses } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { SyncDirection } from '../../data/db/sync-direction';
-import { SerialSyncProgress } from '../../data/db-manager/database-details.model';
-import { DbManagerFacade } from '../../data/db-manager/db-manager.facade';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { ToastClasses } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { SerialSyncProgress } from '@app/data/db-manager/database-details.model';
+import { DbManagerFacade } from '@app/data/db-manager/db-manager.facade';
 import { MenuItem } from '../menu/menu.model';
 import { MenuFacade } from '../menu/menu.facade';
 import { MessagesFacade } from '../messages/messages.facade';
@@ -20,7 +20,7 @@ import {
   NetworkStatusMessages,
 } from './network-status/network-status.component';
 import { UnreadMessagesComponent } from './unread-messages/unread-messages.component';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const tile = (menuId: number, label: string, extra: Partial<MenuItem> = {}): MenuItem => ({
   menuId,

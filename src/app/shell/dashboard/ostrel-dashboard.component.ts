@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { MenuItem } from '../menu/menu.model';
 import { HomeUiModule } from '../shared/home-ui.module';
 import { LogoMenuToggleModule } from './logo-menu-toggle/logo-menu-toggle.module';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { single } from '../../../testing/observable-testing';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { single } from '@testing/observable-testing';
 import { EulaGuard } from './eula.guard';
 
 function setUp() {

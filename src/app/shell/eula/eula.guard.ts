@@ -8,8 +8,8 @@ import {
 } from '@angular/router';
 import { Observable, catchError, map, of, switchMap } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { EULA_RETURN_URL_PARAM, EULA_TYPE, EulaDocument } from './eula.model';
 
 /**

@@ -5,10 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { checkmark } from 'ionicons/icons';
 import { throwError } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { single } from '../../../testing/observable-testing';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { single } from '@testing/observable-testing';
 import { EulaPage } from './eula.page';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 async function setUp(returnUrl?: string) {
   const navController = { navigateRoot: vi.fn(async () => true) };

@@ -13,9 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { delay, switchMap } from 'rxjs';
 
-import { isInAppAddress } from '../../core/app/root.resolver';
-import { DbNames } from '../../core/constants/db-names';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { isInAppAddress } from '@app/core/app/root.resolver';
+import { DbNames } from '@app/core/constants/db-names';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import { EulaAcceptIconComponent } from './accept-icon.component';
 import { EULA_AGREEMENT } from './eula-agreement';
 import {

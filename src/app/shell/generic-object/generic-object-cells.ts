@@ -1,10 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { Component, Directive, Input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonLabel } from '@ionic/angular/ion-label';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 
 dayjs.extend(localizedFormat);
 
@@ -22,40 +22,45 @@ export function cellDate(value: unknown): string {
   return date.isValid() ? date.format('ll') : String(value);
 }
 
+/** A labelled line of text: the default and the date cell differ only in how they write the value. */
+const TEXT_CELL_TEMPLATE = `
+  <ion-label class="generic-cell ion-text-wrap">
+    <h3 class="generic-cell-label">{{ label | vxTranslate }}</h3>
+    <p class="generic-cell-value">{{ text }}</p>
+  </ion-label>
+`;
+
+@Directive()
+abstract class GenericTextCellBase {
+  @Input() label = '';
+  @Input() set value(value: unknown) {
+    this.text = this.format(value);
+  }
+  text = '';
+
+  protected abstract format(value: unknown): string;
+}
+
 @Component({
   selector: 'vxm-generic-default-cell',
   imports: [IonLabel, VxTranslatePipe],
-  template: `
-    <ion-label class="generic-cell ion-text-wrap">
-      <h3 class="generic-cell-label">{{ label | vxTranslate }}</h3>
-      <p class="generic-cell-value">{{ text }}</p>
-    </ion-label>
-  `,
+  template: TEXT_CELL_TEMPLATE,
 })
-export class GenericDefaultCellComponent {
-  @Input() label = '';
-  @Input() set value(value: unknown) {
-    this.text = cellText(value);
+export class GenericDefaultCellComponent extends GenericTextCellBase {
+  protected format(value: unknown): string {
+    return cellText(value);
   }
-  text = '';
 }
 
 @Component({
   selector: 'vxm-generic-date-cell',
   imports: [IonLabel, VxTranslatePipe],
-  template: `
-    <ion-label class="generic-cell ion-text-wrap">
-      <h3 class="generic-cell-label">{{ label | vxTranslate }}</h3>
-      <p class="generic-cell-value">{{ text }}</p>
-    </ion-label>
-  `,
+  template: TEXT_CELL_TEMPLATE,
 })
-export class GenericDateCellComponent {
-  @Input() label = '';
-  @Input() set value(value: unknown) {
-    this.text = cellDate(value);
+export class GenericDateCellComponent extends GenericTextCellBase {
+  protected format(value: unknown): string {
+    return cellDate(value);
   }
-  text = '';
 }
 
 /** Shows a flag; it never writes back, so the box cannot be changed. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { GenericObjectListComponent } from './generic-object-list.component';
 import { GenericObjectComponent } from './generic-object.component';
 import { GenericObjectSection, GenericObjectTemplates } from './generic-object.model';

@@ -4,7 +4,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { buildSections } from './generic-object-entries';
 import { GenericObject, GenericObjectSection } from './generic-object.model';
 import { GenericObjectSectionsComponent } from './generic-object-sections.component';

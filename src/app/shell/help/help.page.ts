@@ -4,8 +4,8 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/c
 import {
   InstallationSettingsService,
   SupportContact,
-} from '../../core/installation/installation-settings.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
+} from '@app/core/installation/installation-settings.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { HomeUiModule } from '../shared/home-ui.module';
 
 /** A telephone link dials only the number's digits and a leading plus. */

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { homeSharedRoutes } from '../../core/app/home-shared.routes';
-import { unknownAddressRoute } from '../../core/app/unknown-address';
-import { provideOverlayControllers } from '../../core/feedback/overlay-controllers';
-import { AppConfigResolver } from '../../core/app-config-server/app-config.resolver';
-import { UserContextLoadedGuard } from '../../core/user-context/user-context-loaded.guard';
-import { harnessRoutes } from '../../harness/harness.routes';
+import { homeSharedRoutes } from '@app/core/app/home-shared.routes';
+import { unknownAddressRoute } from '@app/core/app/unknown-address';
+import { provideOverlayControllers } from '@app/core/feedback/overlay-controllers';
+import { AppConfigResolver } from '@app/core/app-config-server/app-config.resolver';
+import { UserContextLoadedGuard } from '@app/core/user-context/user-context-loaded.guard';
+import { harnessRoutes } from '@app/harness/harness.routes';
 import { MenuStoreModule } from '../menu/menu-store.module';
 import { LeftMenuModule } from './left-menu/left-menu.module';
 import { LeftMenuShellPage } from './left-menu-shell.page';
@@ -16,49 +16,49 @@ export const ostrelHomeRoutes: Routes = [
   {
     path: 'crew/qualifications',
     loadChildren: () =>
-      import('../../crew/qualifications/feature-personnel-qualification.module').then(
+      import('@app/crew/qualifications/feature-personnel-qualification.module').then(
         (m) => m.FeaturePersonnelQualificationModule,
       ),
   },
   {
     path: 'po-approval',
     loadChildren: () =>
-      import('../../approvals/po-approval/feature-po-approval.module').then(
+      import('@app/approvals/po-approval/feature-po-approval.module').then(
         (m) => m.FeaturePoApprovalModule,
       ),
   },
   {
     path: 'wo-deferral-approval',
     loadChildren: () =>
-      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+      import('@app/approvals/wo-deferral/feature-wo-deferral-approval.module').then(
         (m) => m.FeatureWoDeferralApprovalModule,
       ),
   },
   {
     path: 'rfq-approval',
     loadChildren: () =>
-      import('../../approvals/rfq-approval/feature-rfq-approval.module').then(
+      import('@app/approvals/rfq-approval/feature-rfq-approval.module').then(
         (m) => m.FeatureRfqApprovalModule,
       ),
   },
   {
     path: 'purchase-orders',
     loadChildren: () =>
-      import('../../approvals/purchase-orders/feature-purchase-orders.module').then(
+      import('@app/approvals/purchase-orders/feature-purchase-orders.module').then(
         (m) => m.FeaturePurchaseOrdersModule,
       ),
   },
   {
     path: 'invoice-approval',
     loadChildren: () =>
-      import('../../approvals/invoice/feature-invoice-approval.module').then(
+      import('@app/approvals/invoice/feature-invoice-approval.module').then(
         (m) => m.FeatureInvoiceApprovalModule,
       ),
   },
   {
     path: 'jsa-approval',
     loadChildren: () =>
-      import('../../approvals/jsa/feature-jsa-approval.module').then(
+      import('@app/approvals/jsa/feature-jsa-approval.module').then(
         (m) => m.FeatureJsaApprovalModule,
       ),
   },
@@ -72,14 +72,14 @@ export const ostrelHomeRoutes: Routes = [
   {
     path: 'car-deferral-approval',
     loadChildren: () =>
-      import('../../approvals/car-deferral/feature-car-deferral-approval.module').then(
+      import('@app/approvals/car-deferral/feature-car-deferral-approval.module').then(
         (m) => m.FeatureCarDeferralApprovalModule,
       ),
   },
   {
     path: 'car-approval',
     loadChildren: () =>
-      import('../../approvals/car-approval/feature-car-approval.module').then(
+      import('@app/approvals/car-approval/feature-car-approval.module').then(
         (m) => m.FeatureCarApprovalModule,
       ),
   },
@@ -88,28 +88,28 @@ export const ostrelHomeRoutes: Routes = [
     path: 'sr-approval',
     data: { srApproval: true },
     loadChildren: () =>
-      import('../../approvals/wo-deferral/feature-wo-deferral-approval.module').then(
+      import('@app/approvals/wo-deferral/feature-wo-deferral-approval.module').then(
         (m) => m.FeatureWoDeferralApprovalModule,
       ),
   },
   {
     path: 'personnel-list',
     loadChildren: () =>
-      import('../../crew/personnel-directory/feature-personnel-details.module').then(
+      import('@app/crew/personnel-directory/feature-personnel-details.module').then(
         (m) => m.FeaturePersonnelDetailsModule,
       ),
   },
   {
     path: 'crew-service-list',
     loadChildren: () =>
-      import('../../crew/crew-service-list/feature-crew-service-list.module').then(
+      import('@app/crew/crew-service-list/feature-crew-service-list.module').then(
         (m) => m.FeatureCrewServiceListModule,
       ),
   },
   {
     path: 'ptw-approval',
     loadChildren: () =>
-      import('../../approvals/ptw/feature-ptw-approval.module').then(
+      import('@app/approvals/ptw/feature-ptw-approval.module').then(
         (m) => m.FeaturePtwApprovalModule,
       ),
   },

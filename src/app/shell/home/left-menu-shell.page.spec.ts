@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { MenuFacade } from '../menu/menu.facade';
 import { MessagesFacade } from '../messages/messages.facade';
 import { LeftMenuShellPage } from './left-menu-shell.page';

@@ -10,8 +10,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { combineLatest, filter, map } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { MenuItem } from '../menu/menu.model';
 import { MenuFacade } from '../menu/menu.facade';
 import { MessagesFacade } from '../messages/messages.facade';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
 import { MenuActions } from './menu.actions';
 import { MenuService } from './menu.service';
 

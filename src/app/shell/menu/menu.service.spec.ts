@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import menuFile from '../../../assets/data/menu.json';
-import { isVersionNotAfter } from '../../core/app-context/compatibility.service';
-import { FeatureAvailability } from '../../core/app-context/server-version.model';
+import { isVersionNotAfter } from '@app/core/app-context/compatibility.service';
+import { FeatureAvailability } from '@app/core/app-context/server-version.model';
 import { MENU_FILE_URL, MenuItem } from './menu.model';
 import { MenuService, filterMenus } from './menu.service';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
 import { MENU_FILE_URL, MenuItem } from './menu.model';
 
 /**

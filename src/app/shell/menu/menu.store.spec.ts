@@ -3,8 +3,8 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { AuthActions } from '../../core/auth/auth.actions';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { AuthActions } from '@app/core/auth/auth.actions';
 import { MenuActions } from './menu.actions';
 import { MenuEffects } from './menu.effects';
 import { MenuItem } from './menu.model';

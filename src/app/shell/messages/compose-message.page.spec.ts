@@ -4,11 +4,11 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import {
   ComposeMessagePage,
   MESSAGE_KEPT_IN_OUTBOX,

@@ -5,19 +5,19 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { first } from 'rxjs';
 
-import { SystemListIds } from '../../core/constants/system-list-ids';
-import { AlertService } from '../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { UserDetails } from '../../core/user-context/user-context.model';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserDetails } from '@app/core/user-context/user-context.model';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import {
   CANCEL,
   CONFIRM_UNSAVED_CHANGES,
   DISCARD,
   UNSAVED_CHANGES_HEADER,
-} from '../../forms/form-base/base-form';
+} from '@app/forms/form-base/base-form';
 import { MailUiModule } from './mail-ui.module';
 import { parseFolder, parseMessageId } from './message-folder';
 import {

@@ -35,7 +35,7 @@ import {
   send,
 } from 'ionicons/icons';
 
-import { TranslationModule } from '../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { InertMailBodyPipe } from './inert-mail-body.pipe';
 
 const MAIL_ION_COMPONENTS = [

@@ -5,9 +5,9 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { finalize, first } from 'rxjs';
 
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { MailUiModule } from './mail-ui.module';
 import { parseFolder, parseMessageId } from './message-folder';
 import { folderStream } from './message-list.page';
@@ -22,6 +22,15 @@ export const NO_CONNECTION_FOR_MESSAGE =
   'No Connection. Please connect to server to fetch the message';
 
 /** One message with its body; reply, reply-all and forward once the body is there. */
+type AnswerAction = 'reply' | 'replyAll' | 'forward';
+
+interface AnswerButton {
+  action: AnswerAction;
+  test: string;
+  label: string;
+  icon: string;
+}
+
 @Component({
   selector: 'vxm-message-content',
   imports: [MailUiModule],
@@ -108,6 +117,13 @@ export class MessageContentPage implements OnInit {
       });
   }
 
+  /** The toolbar's answers to a message, in their order. */
+  readonly answerButtons: readonly AnswerButton[] = [
+    { action: 'reply', test: 'reply', label: 'Reply', icon: 'arrow-undo-outline' },
+    { action: 'replyAll', test: 'reply-all', label: 'Reply All', icon: 'people-outline' },
+    { action: 'forward', test: 'forward', label: 'Forward', icon: 'arrow-redo-outline' },
+  ];
+
   get canReply(): boolean {
     return this.contentLoaded && !!this.message?.sender && !this.fromOutbox;
   }
@@ -128,7 +144,7 @@ export class MessageContentPage implements OnInit {
     return (user.firstName ?? '') + ' ' + (user.lastName ?? '') + ';';
   }
 
-  answer(action: 'reply' | 'replyAll' | 'forward'): void {
+  answer(action: AnswerAction): void {
     void this.router.navigate([action], { relativeTo: this.route });
   }
 }

@@ -1,17 +1,14 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
+import { MailStartUpActions } from '@app/core/app/mail-start-up.actions';
 import { MessageData, MessageFolders } from './messages.model';
 
-export const MessagesActions = createActionGroup({
+const MailActions = createActionGroup({
   source: 'Messages',
   events: {
     'Load Messages': emptyProps(),
     'Messages Loaded': props<{ payload: MessageFolders }>(),
     'Messages Load Error': props<{ payload: unknown }>(),
-    /** Asked by the start-up chain before replication starts; answered by the next one. */
-    'Set Selector For Messages': emptyProps(),
-    'Selector For Messages Set': emptyProps(),
-    'Post Outbox Messages': emptyProps(),
     'Post Messages Of Outbox Skip': emptyProps(),
     /** The payload is the message id. */
     'Mark Message As Read': props<{ payload: number }>(),
@@ -19,6 +16,9 @@ export const MessagesActions = createActionGroup({
     'Mark Message As Read Success': props<{ payload: MessageData }>(),
   },
 });
+
+/** The mail feature's actions, with those the start-up chain sends and waits for. */
+export const MessagesActions = { ...MailStartUpActions, ...MailActions };
 
 /** The type texts by key, for code that compares types rather than using the creators. */
 export const MessagesActionTypes = Object.freeze({

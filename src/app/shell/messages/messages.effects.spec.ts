@@ -4,12 +4,12 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { AuthActions } from '../../core/auth/auth.actions';
+import { AuthActions } from '@app/core/auth/auth.actions';
 import { MessagesActions } from './messages.actions';
 import { MessagesEffects } from './messages.effects';
 import { MessageFolders } from './messages.model';
 import { MessagesService } from './messages.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const empty: MessageFolders = { inbox: [], outbox: [], sent: [], systemGenerated: [] };
 

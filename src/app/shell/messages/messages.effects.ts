@@ -2,8 +2,8 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY, catchError, exhaustMap, from, map, mergeMap, of, switchMap, tap } from 'rxjs';
 
-import { AuthActions } from '../../core/auth/auth.actions';
-import { LazyService } from '../../core/utils/lazy-service';
+import { AuthActions } from '@app/core/auth/auth.actions';
+import { LazyService } from '@app/core/utils/lazy-service';
 import { MessagesActions } from './messages.actions';
 import type { MessagesService } from './messages.service';
 

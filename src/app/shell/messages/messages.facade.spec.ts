@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 
-import { DbChangeListener } from '../../data/db/db-change-listener.service';
-import { DbSyncEvent } from '../../data/db/db-sync-events';
+import { DbChangeListener } from '@app/data/db/db-change-listener.service';
+import { DbSyncEvent } from '@app/data/db/db-sync-events';
 import { MessagesActions } from './messages.actions';
 import { MessagesFacade } from './messages.facade';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 
-import { DbNames } from '../../core/constants/db-names';
-import { DbChangeListener } from '../../data/db/db-change-listener.service';
-import { filterByDbNames } from '../../data/db/db-sync-event.operators';
+import { DbNames } from '@app/core/constants/db-names';
+import { DbChangeListener } from '@app/data/db/db-change-listener.service';
+import { filterByDbNames } from '@app/data/db/db-sync-event.operators';
 import { MessagesActions } from './messages.actions';
 import * as MessagesSelectors from './messages.selectors';
 

@@ -1,4 +1,4 @@
-import { AuthActions } from '../../core/auth/auth.actions';
+import { AuthActions } from '@app/core/auth/auth.actions';
 import { MessagesActions } from './messages.actions';
 import { MessageEntry, MessageFolders } from './messages.model';
 import { MessagesState, initialMessagesState, messagesReducer } from './messages.reducer';

@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 
-import { AuthActions } from '../../core/auth/auth.actions';
+import { AuthActions } from '@app/core/auth/auth.actions';
 import { MessagesActions } from './messages.actions';
 import { MessageEntry } from './messages.model';
 

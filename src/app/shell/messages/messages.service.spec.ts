@@ -4,21 +4,21 @@ import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
-import { STRICT_STORE } from '../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { MEMORY_DB, failure, single, uniqueDbName } from '../../../testing/observable-testing';
-import { AuthActions } from '../../core/auth/auth.actions';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { AUTH_FEATURE_KEY, authReducer } from '../../core/auth/auth.reducer';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { DatabaseBase } from '../../data/db/database-base';
-import { BaseDbServiceHelper } from '../../data/db/db-service-helper';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LocalDatabase } from '../../data/db/local-database';
-import { RemoteDatabase } from '../../data/db/remote-database';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { MEMORY_DB, failure, single, uniqueDbName } from '@testing/observable-testing';
+import { AuthActions } from '@app/core/auth/auth.actions';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AUTH_FEATURE_KEY, authReducer } from '@app/core/auth/auth.reducer';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { BaseDbServiceHelper } from '@app/data/db/db-service-helper';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { RemoteDatabase } from '@app/data/db/remote-database';
 import { MessagesService } from './messages.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 // Database writes that nobody waits for take their own time; this bounds a wait, it measures nothing.
 

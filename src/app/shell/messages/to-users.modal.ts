@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, catchError, of, switchMap } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import { UserRecord } from '../users/user.model';
 import { UserService } from '../users/user.service';
 import { MailUiModule } from './mail-ui.module';

@@ -1,4 +1,4 @@
-import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -7,13 +7,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { ResetPasswordComponent } from './reset-password.component';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 function setUp(options: { ping?: boolean | null; username?: string } = {}) {
   const toasts = new FakeOverlayController();

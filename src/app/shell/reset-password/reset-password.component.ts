@@ -20,12 +20,12 @@ import { addIcons } from 'ionicons';
 import { checkmark, close, eye, eyeOff } from 'ionicons/icons';
 import { first, timeout } from 'rxjs';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { PingFacade } from '../../core/ping/ping.facade';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { LogoComponent } from '../shared/logo.component';
 import {
   ChangePasswordRequest,

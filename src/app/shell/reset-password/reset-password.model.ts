@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
-import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
-import { serverErrorText } from '../../core/http/server-error-text';
+import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
+import { serverErrorText } from '@app/core/http/server-error-text';
 
 /** The password change and its check give up on a server that does not answer by then. */
 export const PASSWORD_REQUEST_TIMEOUT_MS = 30_000;

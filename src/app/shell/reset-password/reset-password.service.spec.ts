@@ -1,4 +1,4 @@
-import { UNEXPECTED_ERROR_MESSAGE } from '../../core/http/global-error-handler';
+import { UNEXPECTED_ERROR_MESSAGE } from '@app/core/http/global-error-handler';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -6,11 +6,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { ResetPasswordComponent } from './reset-password.component';
 import { ResetPasswordService } from './reset-password.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const NOT_ALLOWED =
   'Change password is not allowed as User’s/Site’s authentication mode is set to AD Managed/Azure AD Managed.';

@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { timeout } from 'rxjs';
 
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { AlertService } from '../../core/feedback/alert.service';
-import { overlayController } from '../../core/feedback/lazy-controller';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { overlayController } from '@app/core/feedback/lazy-controller';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import {
   CanChangePasswordRequest,
   NO_CHANGE_PASSWORD,

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { loadServerSettingsPage } from '../../core/app/first-screens';
+import { loadServerSettingsPage } from '@app/core/app/first-screens';
 import { EulaGuard } from '../eula/eula.guard';
 import { PrivacyPolicyService } from './privacy-policy.service';
 

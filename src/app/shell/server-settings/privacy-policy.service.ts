@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, shareReplay } from 'rxjs';
 
-import { INSTALLATION_SETTINGS_URL } from '../../core/installation/installation-settings.service';
+import { INSTALLATION_SETTINGS_URL } from '@app/core/installation/installation-settings.service';
 
 /** The installation's privacy-policy page, named in its settings file as `privacyPolicyUrl`. */
 @Injectable()

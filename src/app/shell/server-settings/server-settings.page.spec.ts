@@ -6,19 +6,19 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
-import { FakeOverlay, FakeOverlayController, fakeI18n } from '../../../testing/fake-overlays';
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { single } from '../../../testing/observable-testing';
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { AppReloadService } from '../../core/app-context/app-reload.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { DbBackupService } from '../../data/backup/db-backup.service';
-import { LocalDatabase } from '../../data/db/local-database';
-import { DBSyncService } from '../../data/sync-engine/db-sync.service';
+import { FakeOverlay, FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { single } from '@testing/observable-testing';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppReloadService } from '@app/core/app-context/app-reload.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { DbBackupService } from '@app/data/backup/db-backup.service';
+import { LocalDatabase } from '@app/data/db/local-database';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
 import { PrivacyPolicyService } from './privacy-policy.service';
 import { ServerSettingsPage } from './server-settings.page';
 import { SERVER_URL_REFUSED } from './server-url';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const STORED = {
   _id: 'SERVER_SETTINGS',

@@ -17,18 +17,18 @@ import {
   toArray,
 } from 'rxjs';
 
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { ServerSettingsDocument } from '../../core/app-config/app-config.service';
-import { USER_CREDS_TYPE } from '../../core/auth/auth.model';
-import { DbNames } from '../../core/constants/db-names';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { DatabaseBase } from '../../data/db/database-base';
-import { DbSelector } from '../../data/db/db-document.model';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { LoadBackupComponent } from '../../data/backup/load-backup.component';
-import { DBSyncService } from '../../data/sync-engine/db-sync.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { ServerSettingsDocument } from '@app/core/app-config/app-config.service';
+import { USER_CREDS_TYPE } from '@app/core/auth/auth.model';
+import { DbNames } from '@app/core/constants/db-names';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { DatabaseBase } from '@app/data/db/database-base';
+import { DbSelector } from '@app/data/db/db-document.model';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { LoadBackupComponent } from '@app/data/backup/load-backup.component';
+import { DBSyncService } from '@app/data/sync-engine/db-sync.service';
 import { ShellUiModule } from '../shared/shell-ui.module';
 import { PrivacyPolicyService } from './privacy-policy.service';
 import { HTTP_PROTOCOL, SERVER_PROTOCOLS, ServerProtocol } from './server-protocols';

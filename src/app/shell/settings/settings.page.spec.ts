@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { IdleService } from '../../core/idle/idle.service';
-import { ThemeService } from '../../core/theme/theme.service';
-import { availableThemes } from '../../core/theme/theme.model';
+import { fakeI18n } from '@testing/fake-overlays';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { IdleService } from '@app/core/idle/idle.service';
+import { ThemeService } from '@app/core/theme/theme.service';
+import { availableThemes } from '@app/core/theme/theme.model';
 import { IDLE_SETTING_SAVE_FAILED, SettingsPage } from './settings.page';
 
 function setUp(setting = { timeoutMinutes: 5 as number | string, active: true }) {

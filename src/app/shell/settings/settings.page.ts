@@ -10,11 +10,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { TranslationModule } from '../../core/i18n/translation.module';
-import { IdleSetting } from '../../core/idle/idle-setting.model';
-import { IdleService } from '../../core/idle/idle.service';
-import { ThemeService } from '../../core/theme/theme.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { IdleSetting } from '@app/core/idle/idle-setting.model';
+import { IdleService } from '@app/core/idle/idle.service';
+import { ThemeService } from '@app/core/theme/theme.service';
 import { HomeUiModule } from '../shared/home-ui.module';
 
 export const IDLE_SETTING_SAVE_FAILED = 'Error updating Auto logout settings';

@@ -1,6 +1,6 @@
-import { DateTimeUtil } from '../../core/utils/date-time.util';
-import { KeyValueField, PdfBlock } from '../../forms/pdf/pdf.model';
-import { PdfContentGeneratorService } from '../../forms/pdf/pdf-content-generator.service';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
+import { KeyValueField, PdfBlock } from '@app/forms/pdf/pdf.model';
+import { PdfContentGeneratorService } from '@app/forms/pdf/pdf-content-generator.service';
 import { shownFields } from '../generic-object/generic-object-entries';
 import {
   GenericObject,

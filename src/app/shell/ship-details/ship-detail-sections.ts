@@ -1,4 +1,4 @@
-import { FeatureAvailability } from '../../core/app-context/server-version.model';
+import { FeatureAvailability } from '@app/core/app-context/server-version.model';
 import {
   GenericObject,
   GenericObjectFieldMetadata,

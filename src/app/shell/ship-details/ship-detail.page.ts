@@ -24,30 +24,25 @@ import { addIcons } from 'ionicons';
 import { arrowUp, boat, documentText, home } from 'ionicons/icons';
 import { Observable, from, map, of, switchMap, take, throwError } from 'rxjs';
 
-import { BUILT_IN_APP_INFO } from '../../core/app-config/app-config.model';
-import { AppConfigFacade } from '../../core/app-config/app-config.facade';
-import { CompatibilityService } from '../../core/app-context/compatibility.service';
-import { ConceptActions } from '../../core/constants/concept-actions';
-import { ConceptCodes } from '../../core/constants/concept-codes';
-import { DbNames } from '../../core/constants/db-names';
-import { DocTypeCodes } from '../../core/constants/doc-type-codes';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { UserContextService } from '../../core/user-context/user-context.service';
-import { DbStoreService } from '../../data/db/db-store.service';
-import { SelectedShipFacade } from '../../data/ship-selection/selected-ship.facade';
-import { ShipSelectorComponent } from '../../data/ship-selection/ship-selector.component';
-import { Ship } from '../../data/ship-selection/ship.model';
-import { FormPdfPrinterHelperService } from '../../forms/pdf/form-pdf-printer-helper.service';
-import {
-  KeyValueField,
-  PdfBlock,
-  PrintOptionGroup,
-  PrintOptions,
-  Printable,
-} from '../../forms/pdf/pdf.model';
-import { PdfContentGeneratorService } from '../../forms/pdf/pdf-content-generator.service';
+import { BUILT_IN_APP_INFO } from '@app/core/app-config/app-config.model';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { ConceptActions } from '@app/core/constants/concept-actions';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { DbNames } from '@app/core/constants/db-names';
+import { DocTypeCodes } from '@app/core/constants/doc-type-codes';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
+import { SelectedShipFacade } from '@app/data/ship-selection/selected-ship.facade';
+import { ShipSelectorComponent } from '@app/data/ship-selection/ship-selector.component';
+import { Ship } from '@app/data/ship-selection/ship.model';
+import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
+import { KeyValueField, PdfBlock, PrintOptionGroup, PrintOptions } from '@app/forms/pdf/pdf.model';
+import type { Printable } from '@app/forms/pdf/printable';
+import { PdfContentGeneratorService } from '@app/forms/pdf/pdf-content-generator.service';
 import { GenericObjectListComponent } from '../generic-object/generic-object-list.component';
 import { GenericObject, GenericObjectSection } from '../generic-object/generic-object.model';
 import { GenericObjectComponent } from '../generic-object/generic-object.component';

@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { registerMemoryDatabases } from '../../../testing/memory-databases';
-import { failure, single } from '../../../testing/observable-testing';
-import { FileSystem } from '../../core/device/file-system';
-import { InMemoryFileSystem, provideFakeDevice } from '../../core/device/testing/fake-device';
-import { PingService } from '../../core/ping/ping.service';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { failure, single } from '@testing/observable-testing';
+import { FileSystem } from '@app/core/device/file-system';
+import { InMemoryFileSystem, provideFakeDevice } from '@app/core/device/testing/fake-device';
+import { PingService } from '@app/core/ping/ping.service';
 import { UserService } from './user.service';
-import { eventually } from '../../../testing/eventually';
+import { eventually } from '@testing/eventually';
 
 const BASE = 'https://fleet.example.test/';
 const DEFAULT_BYTES = new Uint8Array([1, 2, 3]);

@@ -13,12 +13,12 @@ import {
   throwError,
 } from 'rxjs';
 
-import { DbNames } from '../../core/constants/db-names';
-import { DocTypeCodes } from '../../core/constants/doc-type-codes';
-import { RestEndpoints } from '../../core/constants/rest-endpoints';
-import { FileSystem } from '../../core/device/file-system';
-import { PingService } from '../../core/ping/ping.service';
-import { DbStoreService } from '../../data/db/db-store.service';
+import { DbNames } from '@app/core/constants/db-names';
+import { DocTypeCodes } from '@app/core/constants/doc-type-codes';
+import { RestEndpoints } from '@app/core/constants/rest-endpoints';
+import { FileSystem } from '@app/core/device/file-system';
+import { PingService } from '@app/core/ping/ping.service';
+import { DbStoreService } from '@app/data/db/db-store.service';
 import {
   AVATAR_DOC_PREFIX,
   AVATAR_SUBTYPES,

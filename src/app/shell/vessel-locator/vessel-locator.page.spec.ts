@@ -2,19 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of, throwError } from 'rxjs';
 
-import { fakeI18n } from '../../../testing/fake-overlays';
-import { InAppBrowser } from '../../core/device/in-app-browser';
-import { PlatformReady } from '../../core/device/platform-ready';
-import { FakeInAppBrowser } from '../../core/device/testing/fake-in-app-browser';
-import { FakePlatformReady } from '../../core/device/testing/fake-device';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { InAppBrowser } from '@app/core/device/in-app-browser';
+import { PlatformReady } from '@app/core/device/platform-ready';
+import { FakeInAppBrowser } from '@app/core/device/testing/fake-in-app-browser';
+import { FakePlatformReady } from '@app/core/device/testing/fake-device';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import {
   InstallationSettingsError,
   InstallationSettingsService,
-} from '../../core/installation/installation-settings.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
+} from '@app/core/installation/installation-settings.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
 import { buildAisMapUrl } from './ais-map-url';
 import { LocatorShip, VesselLocatorPage, filterLocatorShips } from './vessel-locator.page';
 

@@ -16,15 +16,15 @@ import { addIcons } from 'ionicons';
 import { boat, home, search } from 'ionicons/icons';
 import { firstValueFrom, merge, take, takeWhile } from 'rxjs';
 
-import { InAppBrowser } from '../../core/device/in-app-browser';
-import { PlatformReady } from '../../core/device/platform-ready';
-import { SpinnerDialogService } from '../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../core/feedback/toaster.service';
-import { I18nService } from '../../core/i18n/i18n.service';
-import { VxTranslatePipe } from '../../core/i18n/vx-translate.pipe';
-import { InstallationSettingsService } from '../../core/installation/installation-settings.service';
-import { UserContextFacade } from '../../core/user-context/user-context.facade';
-import { UserShip } from '../../core/user-context/user-context.model';
+import { InAppBrowser } from '@app/core/device/in-app-browser';
+import { PlatformReady } from '@app/core/device/platform-ready';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { InstallationSettingsService } from '@app/core/installation/installation-settings.service';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { UserShip } from '@app/core/user-context/user-context.model';
 import { buildAisMapUrl } from './ais-map-url';
 
 /** A ship of the user's preferences, with the fields the locator shows. */

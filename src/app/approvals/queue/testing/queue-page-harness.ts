@@ -7,18 +7,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { AppConfigFacade } from '../../../core/app-config/app-config.facade';
-import { AppContextFacade } from '../../../core/app-context/app-context.facade';
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { provideFakeDevice } from '../../../core/device/testing/fake-device';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { PingFacade } from '../../../core/ping/ping.facade';
-import { UserContextFacade } from '../../../core/user-context/user-context.facade';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { provideFakeDevice } from '@app/core/device/testing/fake-device';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextFacade } from '@app/core/user-context/user-context.facade';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 
 /** An alert the test closes: each created alert takes the next scripted answer. */
 export interface ScriptedAnswer {

@@ -9,9 +9,9 @@ import { EffectsModule } from '@ngrx/effects';
 import { Action, ScannedActionsSubject, Store, StoreModule } from '@ngrx/store';
 import { of } from 'rxjs';
 
-import { STRICT_STORE } from '../../../../testing/strict-store';
-import { registerMemoryDatabases } from '../../../../testing/memory-databases';
-import { LocalDatabase } from '../../../data/db/local-database';
+import { STRICT_STORE } from '@testing/strict-store';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { LocalDatabase } from '@app/data/db/local-database';
 import { AppConfigActions } from '../../app-config/app-config.actions';
 import { builtInAppConfigData } from '../../app-config/app-config.model';
 import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '../../app-config/app-config.reducer';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { SystemListIds } from '../../../core/constants/system-list-ids';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
 import { QualificationHelperService } from '../qualification-helper.service';
 
 /** The certificate form's helper: certificate titles, and the duplicate check on its number. */

@@ -1,12 +1,14 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom, throwError } from 'rxjs';
 
-import { VendorSelectionPage } from '../../../approvals/vendor-selection/vendor-selection.page';
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { VendorSelectionPage } from '@app/approvals/vendor-selection/vendor-selection.page';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import {
   ALL_RIGHTS,
   QualificationBed,
   QualificationBedOptions,
+  expectLockReleased,
+  expectRefusedSave,
   qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { PersonnelCertificateComponent } from './personnel-certificate.component';
@@ -38,20 +40,22 @@ const FETCH = `/concept/700/5001/728?qualificationId=7301&recordDate=17052768000
 
 type Bed = QualificationBed<PersonnelCertificateComponent>;
 
-const { open, openNew } = qualificationOpeners(PersonnelCertificateComponent, 728, PERSON);
+const { open, openNew, openStored } = qualificationOpeners(
+  PersonnelCertificateComponent,
+  728,
+  PERSON,
+);
 
-async function openExisting(options: QualificationBedOptions = {}, record: unknown = [LOADED]) {
-  const bed = await open({
-    params: { personnelId: PERSON, documentId: '7301' },
-    queryParams: { recordDate: '1705276800000' },
-    ...options,
-  });
-  bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-  await bed.settle();
-  bed.http.expectOne(FETCH).flush(structuredClone(record) as never);
-  await bed.settle();
-  return bed;
-}
+const openExisting = (options: QualificationBedOptions = {}, record: unknown = [LOADED]) =>
+  openStored(
+    {
+      params: { documentId: '7301' },
+      queryParams: { recordDate: '1705276800000' },
+      fetch: FETCH,
+      answer: record,
+    },
+    options,
+  );
 
 function fillNew(bed: Bed) {
   const { form } = bed;
@@ -67,15 +71,8 @@ function fillNew(bed: Bed) {
 }
 
 /** Starts a save and answers the confirmation with "Save & Close". */
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer('saveAndClose', ...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return saving;
-}
-
-const patches = (bed: Bed): TestRequest[] =>
-  bed.http.match({ method: 'PATCH', url: '/concept/728' });
+const save = (bed: Bed, ...answers: string[]) =>
+  bed.save('saveAndClose', ...answers).then(({ saving }) => saving);
 
 describe('PersonnelCertificateComponent opening', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -150,15 +147,7 @@ describe('PersonnelCertificateComponent opening', () => {
       queryParams: { recordDate: '1705276800000' },
       translations: { 'This record is locked by user': 'Locked by {{user}}' },
     });
-    bed.http
-      .expectOne('/concept/700/5001/lock/')
-      .flush(JSON.stringify({ userDetails: { userName: 'Erik Halvorsen', email: 'e@x.org' } }), {
-        status: 409,
-        statusText: 'Conflict',
-      });
-    await bed.settle();
-    bed.http.expectOne(FETCH).flush([LOADED]);
-    await bed.settle();
+    await bed.lockAndRead(FETCH, [LOADED], { userName: 'Erik Halvorsen', email: 'e@x.org' });
     expect(bed.form.getFormMode()).toBe(FormMode.VIEW);
     expect(bed.form.warningMessages.join('|')).toBe(
       'Locked by Erik Halvorsen (e@x.org). Record is open in read-only mode.',
@@ -181,10 +170,7 @@ describe('PersonnelCertificateComponent opening', () => {
   });
 
   it('releases the lock on the same crew member when the page goes', async () => {
-    const bed = await openExisting();
-    bed.fixture.destroy();
-    await bed.settle();
-    bed.http.expectOne({ method: 'DELETE', url: '/concept/700/5001/lock/' }).flush('Unlocked');
+    await expectLockReleased(await openExisting());
   });
 });
 
@@ -242,7 +228,7 @@ describe('PersonnelCertificateComponent saving', () => {
       )
       .flush('');
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         personnelId: 5001,
@@ -286,7 +272,7 @@ describe('PersonnelCertificateComponent saving', () => {
       bed.http.expectOne((request) => request.url.includes('existsCertificateForOtherPersonnels')),
     );
     await bed.settle();
-    const sentPatches = patches(bed);
+    const sentPatches = bed.patches();
     expect(sentPatches.length).toBe(sent ? 1 : 0);
     if (roles.length) {
       const warning = bed.alerts.shown[1];
@@ -315,7 +301,7 @@ describe('PersonnelCertificateComponent saving', () => {
     );
     const saving = save(bed);
     await bed.settle();
-    patches(bed)[0].flush({ savedRecords: [5001] });
+    bed.patches()[0].flush({ savedRecords: [5001] });
     expect((await saving).completed).toBe(true);
   });
 
@@ -334,7 +320,7 @@ describe('PersonnelCertificateComponent saving', () => {
     if (passes) {
       bed.http.expectOne((request) => request.url.includes('exists')).flush('');
       await bed.settle();
-      patches(bed)[0].flush({ savedRecords: [1] });
+      bed.patches()[0].flush({ savedRecords: [1] });
     } else {
       bed.http.expectNone(() => true);
       expect(bed.toastTexts()).toContainEqual([
@@ -358,7 +344,7 @@ describe('PersonnelCertificateComponent saving', () => {
     const saving = save(bed);
     await bed.settle();
     expect(bed.alerts.headers()).toEqual(['Confirm?']);
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         courseNumber: 'C-2',
@@ -386,7 +372,7 @@ describe('PersonnelCertificateComponent saving', () => {
     expect(question['message']).toBe(
       'Save previous Certificate information for historical Purposes?',
     );
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     const [body] = patch.request.body as Record<string, unknown>[];
     expect(body).toMatchObject({
       op: 'add',
@@ -414,7 +400,7 @@ describe('PersonnelCertificateComponent saving', () => {
     bed.form.personnelQualification!.expiresOn = undefined;
     const saving = save(bed, 'cancel');
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       expect.objectContaining({
         op: 'replace',
@@ -430,19 +416,7 @@ describe('PersonnelCertificateComponent saving', () => {
   it('a refused save shows the marked field and keeps the form open and dirty', async () => {
     const bed = await openExisting();
     bed.form.personnelQualification!.certificateNumber = 'DUP';
-    bed.form.setFormDirtyOverride();
-    const saving = save(bed);
-    await bed.settle();
-    patches(bed)[0].flush(
-      {
-        responseCode: 101,
-        validationErrors: { errors: [{ field: 'certificateNumber', message: 'Number taken' }] },
-      },
-      { status: 400, statusText: 'Bad Request' },
-    );
-    expect((await saving).completed).toBe(false);
-    expect(bed.form.errorMessages).toEqual(['Number taken']);
-    expect(bed.form.isDirty()).toBe(true);
+    await expectRefusedSave(bed, 'certificateNumber');
   });
 });
 
@@ -541,7 +515,7 @@ describe('PersonnelCertificateComponent title, count warning and vendor', () => 
     bed.form.deSelectVendor();
     const saving = save(bed);
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       expect.objectContaining({ vendorAddress: null, vendorAddressId: null, op: 'replace' }),
     ]);

@@ -1,29 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+
 import {
   FilterOperator,
   JsFilter,
   andFilter,
   filterRule,
-} from '../../../approvals/filter/js-filter.model';
-import { PickerListBase } from '../../../approvals/list/picker-list-base';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+} from '@app/shared/filter/js-filter.model';
+import { PickerFrameComponent } from '@app/shared/list/picker-frame.component';
+import { PickerListBase } from '@app/shared/list/picker-list-base';
 import { CountryRecord } from './country-record.model';
 import { CountrySelectionService } from './country-selection.service';
 
@@ -37,44 +27,23 @@ export const COUNTRY_SEARCH_DELAY_MS = 1000;
   // A dialog is created under the root injector: the page brings its own service.
   providers: [CountrySelectionService],
   imports: [
-    FormsModule,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,
     IonLabel,
     IonList,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-    VxTranslatePipe,
+    PickerFrameComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'Select Country' | vxTranslate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="country-close" aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar>
-        <ion-searchbar
-          showCancelButton="focus"
-          [animated]="true"
-          [debounce]="searchDelay"
-          [placeholder]="'Search Countries' | vxTranslate"
-          [(ngModel)]="searchTerm"
-          (ionInput)="searchTextEntered()"
-        ></ion-searchbar>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <vxm-picker-frame
+      title="Select Country"
+      searchPlaceholder="Search Countries"
+      closeClass="country-close"
+      [searchDelay]="searchDelay"
+      [(searchTerm)]="searchTerm"
+      (searched)="searchTextEntered()"
+      (closed)="close()"
+    >
       <ion-list>
         @for (country of countries; track $index) {
           <ion-item button [detail]="false" class="country-item" (click)="countrySelected(country)">
@@ -85,7 +54,7 @@ export const COUNTRY_SEARCH_DELAY_MS = 1000;
       <ion-infinite-scroll (ionInfinite)="doInfinite()">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
-    </ion-content>
+    </vxm-picker-frame>
   `,
 })
 export class CountrySelectionPage extends PickerListBase<CountryRecord> {
@@ -94,12 +63,7 @@ export class CountrySelectionPage extends PickerListBase<CountryRecord> {
   readonly searchDelay = COUNTRY_SEARCH_DELAY_MS;
   protected readonly failureMessage = COUNTRY_LIST_FAILED;
   /** Sent as it stands, also when empty; the search bar gives null once cleared. */
-  searchTerm: string | null = '';
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
+  searchTerm: string | null | undefined = '';
 
   getJSFilter(): JsFilter {
     return andFilter([

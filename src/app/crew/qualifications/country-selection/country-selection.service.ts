@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
-import { JsFilter } from '../../../approvals/filter/js-filter.model';
-import { JsFilterBuilderService } from '../../../approvals/filter/js-filter-builder.service';
-import { LIST_PAGE_SIZE } from '../../../approvals/list/infinite-list-base';
+import { JsFilter } from '@app/shared/filter/js-filter.model';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { LIST_PAGE_SIZE } from '@app/shared/list/infinite-list-base';
 import { CountryRecord } from './country-record.model';
 
 export const COUNTRY_CONCEPT_PATH = '/concept/107/page/';

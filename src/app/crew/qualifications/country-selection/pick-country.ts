@@ -1,20 +1,10 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { openPicker } from '@app/shared/list/open-picker';
 import { CountryRecord } from './country-record.model';
 import { CountrySelectionPage } from './country-selection.page';
 
-/**
- * Opens the country picker as a dialog, full size like the vendor picker: it pages through a
- * long list. The chosen country, or nothing when it was closed.
- */
-export async function pickCountry(injector: Injector): Promise<CountryRecord | undefined> {
-  const modal = await injector.get(ModalController).create({
-    component: CountrySelectionPage,
-    cssClass: 'full-size-modal',
-    injector,
-  });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<CountryRecord>();
-  return data ?? undefined;
+/** The country picker: the chosen country, or nothing when it was closed. */
+export function pickCountry(injector: Injector): Promise<CountryRecord | undefined> {
+  return openPicker<CountryRecord>(injector, CountrySelectionPage);
 }

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
 
-import { STRICT_STORE } from '../../../../testing/strict-store';
-import { AppContextActions } from '../../../core/app-context/app-context.actions';
-import { AppContextFacade } from '../../../core/app-context/app-context.facade';
+import { STRICT_STORE } from '@testing/strict-store';
+import { AppContextActions } from '@app/core/app-context/app-context.actions';
+import { AppContextFacade } from '@app/core/app-context/app-context.facade';
 import {
   APP_CONTEXT_FEATURE_KEY,
   appContextReducer,
-} from '../../../core/app-context/app-context.reducer';
-import { CompatibilityService } from '../../../core/app-context/compatibility.service';
+} from '@app/core/app-context/app-context.reducer';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
 import {
   CrewMatrixVersionGate,
   EndorsedForConcept,

@@ -1,6 +1,6 @@
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { SystemListIds } from '../../../core/constants/system-list-ids';
-import type { FeatureAvailability } from '../../../core/app-context/server-version.model';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import type { FeatureAvailability } from '@app/core/app-context/server-version.model';
 
 /** "Endorsed For" choices (lookup list LU.3032) by `idcode`. */
 export const EndorsedForIds = Object.freeze({

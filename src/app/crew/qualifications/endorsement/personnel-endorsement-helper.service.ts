@@ -6,14 +6,14 @@ import {
   JsFilter,
   andFilter,
   filterRule,
-} from '../../../approvals/filter/js-filter.model';
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { SystemListIds } from '../../../core/constants/system-list-ids';
-import { ActionExeContext } from '../../../forms/form-base/action-exe-context';
-import type { FormAction } from '../../../forms/form-base/form.model';
-import { SAVE_CANCELLED } from '../../../forms/form-helper/form-helper.service';
-import { MasterDataService, MasterDocument } from '../../../forms/master-data/master-data.service';
-import { MasterDataTypes } from '../../../forms/master-data/master-data-types';
+} from '@app/shared/filter/js-filter.model';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { ActionExeContext } from '@app/forms/form-base/action-exe-context';
+import type { FormAction } from '@app/forms/form-base/form.model';
+import { SAVE_CANCELLED } from '@app/forms/form-helper/form-helper.service';
+import { MasterDataService, MasterDocument } from '@app/forms/master-data/master-data.service';
+import { MasterDataTypes } from '@app/forms/master-data/master-data-types';
 import { NO_TITLE_LIST } from '../qualification-helper-base.service';
 import { QualificationHelperService } from '../qualification-helper.service';
 import {

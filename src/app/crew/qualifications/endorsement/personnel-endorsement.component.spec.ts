@@ -1,9 +1,9 @@
 import { Observable, ReplaySubject } from 'rxjs';
 
-import { CompatibilityService } from '../../../core/app-context/compatibility.service';
-import { isVersionNotAfter } from '../../../core/app-context/compatibility.service';
-import type { FeatureAvailability } from '../../../core/app-context/server-version.model';
-import { MasterDataService } from '../../../forms/master-data/master-data.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { isVersionNotAfter } from '@app/core/app-context/compatibility.service';
+import type { FeatureAvailability } from '@app/core/app-context/server-version.model';
+import { MasterDataService } from '@app/forms/master-data/master-data.service';
 import { QualificationBedOptions, setUpQualificationForm } from '../testing/qualification-test-bed';
 import type { EndorsedTitle, ReferenceEntry } from './endorsed-for';
 import { PersonnelEndorsementComponent } from './personnel-endorsement.component';
@@ -104,10 +104,7 @@ async function openExisting(version: string, record: object = LOADED, master?: F
     },
     master,
   );
-  bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-  await bed.settle();
-  bed.http.expectOne(FETCH).flush([structuredClone(record)]);
-  await bed.settle();
+  await bed.lockAndRead(FETCH, [record]);
   return bed;
 }
 
@@ -121,14 +118,6 @@ function fillNew(bed: Bed) {
   form.getField('qualification')?.setWidgetValue(form.qualification as never);
   form.getField('certificateNumber')?.setWidgetValue('END-1' as never);
   bed.fixture.detectChanges();
-}
-
-/** Starts a save with the answers to its prompts; the promise of its end is handed back whole. */
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer(...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return { saving };
 }
 
 const section = (bed: Bed) =>
@@ -201,7 +190,7 @@ describe('PersonnelEndorsementComponent "Endorsed For"', () => {
     await bed.settle();
     bed.http.match(() => true).forEach((request) => request.flush([]));
     bed.form.remarks.remarks = 'Checked';
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/730' });
     const body = (patch.request.body as Record<string, unknown>[])[0];
     expect(body).toMatchObject({ op: 'replace', remarks: { remarks: 'Checked', remarksId: 62 } });
@@ -283,7 +272,7 @@ describe('PersonnelEndorsementComponent loaded record', () => {
     expect(bed.form.document?.description).toBe('Master');
     // Unchanged choices send nothing back.
     bed.form.remarks.remarks = 'Seen';
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const body = (
       bed.http.expectOne({ method: 'PATCH', url: '/concept/730' }).request.body as object[]
     )[0];
@@ -329,7 +318,7 @@ describe('PersonnelEndorsementComponent link check', () => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(id);
-    const { saving } = await save(bed, answer);
+    const { saving } = await bed.save(answer);
     bed.http
       .match(
         '/concept/700/5001/existsEndorsementForOtherPersonnels?qualificationId=7501&certificateNumber=END-1',
@@ -346,7 +335,7 @@ describe('PersonnelEndorsementComponent link check', () => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(303205);
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     bed.http
       .expectOne(
         '/concept/700/5001/existsEndorsementForOtherPersonnels?qualificationId=7501&certificateNumber=END-1',
@@ -369,7 +358,7 @@ describe('PersonnelEndorsementComponent link check', () => {
     const bed = await openNew();
     fillNew(bed);
     bed.form.endorsedFor = kind(303205);
-    const { saving } = await save(bed, 'saveAndClose', 'cancel');
+    const { saving } = await bed.save('saveAndClose', 'cancel');
     bed.http
       .expectOne((r) => r.url.includes('existsEndorsementForOtherPersonnels'))
       .flush("END-1 is <b>Maria</b>'s", { status: 409, statusText: 'Conflict' });

@@ -13,19 +13,19 @@ import {
   take,
 } from 'rxjs';
 
-import { CompatibilityService } from '../../../core/app-context/compatibility.service';
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { CompatibilityService } from '@app/core/app-context/compatibility.service';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { QualificationFormComponent } from '../qualification-form.component';
 import {
   CERTIFICATE_NUMBER,

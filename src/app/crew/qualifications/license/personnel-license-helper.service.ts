@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, defer, of } from 'rxjs';
 
-import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
 import { QualificationHelperBaseService } from '../qualification-helper-base.service';
 import { isPresent, queryText } from '../qualification.model';
 

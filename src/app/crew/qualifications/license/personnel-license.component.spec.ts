@@ -1,12 +1,14 @@
-import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,
   QualificationBed,
   QualificationBedOptions,
+  expectCountryRequired,
+  expectLockReleased,
+  expectRefusedSave,
   qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { PersonnelLicenseComponent } from './personnel-license.component';
@@ -34,34 +36,26 @@ const FETCH = `/concept/700/5001/727?licenseId=41&recordDate=${RECORD_DATE}`;
 
 type Bed = QualificationBed<PersonnelLicenseComponent>;
 
-const { open, openNew } = qualificationOpeners(PersonnelLicenseComponent, 727, PERSON);
+const { open, openNew, openStored } = qualificationOpeners(PersonnelLicenseComponent, 727, PERSON);
 
 /** An existing licence opened for editing; the fetch answers a plain record, not a list. */
-async function openExisting(options: QualificationBedOptions = {}, record: unknown = LOADED) {
-  const bed = await open({
-    params: { personnelId: PERSON, documentId: '41' },
-    queryParams: { recordDate: String(RECORD_DATE) },
-    ...options,
-  });
-  bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-  await bed.settle();
-  bed.http.expectOne(FETCH).flush(structuredClone(record) as never);
-  await bed.settle();
-  return bed;
-}
+const openExisting = (options: QualificationBedOptions = {}, record: unknown = LOADED) =>
+  openStored(
+    {
+      params: { documentId: '41' },
+      queryParams: { recordDate: String(RECORD_DATE) },
+      fetch: FETCH,
+      answer: record,
+    },
+    options,
+  );
 
 const countChecks = (bed: Bed) =>
   bed.http.match((request) => request.url.includes('/validateLicenseCount'));
-const patches = (bed: Bed): TestRequest[] =>
-  bed.http.match({ method: 'PATCH', url: '/concept/727' });
 
 /** Starts a save and answers the confirmation with "Save & Close", then any further prompts. */
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer('saveAndClose', ...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return saving;
-}
+const save = (bed: Bed, ...answers: string[]) =>
+  bed.save('saveAndClose', ...answers).then(({ saving }) => saving);
 
 async function chooseCountry(bed: Bed, country: unknown) {
   bed.modals.answers.push(country);
@@ -347,12 +341,7 @@ describe('PersonnelLicenseComponent saving', () => {
   it('a new licence without a country is not sent: the country is required', async () => {
     const bed = await openNew();
     fillNew(bed);
-    const saving = save(bed);
-    await bed.settle();
-    expect((await saving).completed).toBe(false);
-    await bed.settle();
-    expect(bed.form.getField('issuingCountry')?.errorMessage).toBe('This field is required.');
-    bed.http.expectNone({ method: 'PATCH' });
+    await expectCountryRequired(bed);
   });
 
   it('a new licence: the duplicate check with encoded values, then one "add" body', async () => {
@@ -368,7 +357,7 @@ describe('PersonnelLicenseComponent saving', () => {
       )
       .flush('');
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         personnelId: 5001,
@@ -402,7 +391,7 @@ describe('PersonnelLicenseComponent saving', () => {
     expect(bed.alerts.headers()).toEqual(['Confirm?', 'Warning!']);
     expect((await saving).completed).toBe(false);
     await bed.settle();
-    expect(patches(bed)).toEqual([]);
+    expect(bed.patches()).toEqual([]);
     expect(bed.form.isDirty()).toBe(true);
   });
 
@@ -428,7 +417,7 @@ describe('PersonnelLicenseComponent saving', () => {
     const saving = save(bed, 'cancel');
     await bed.settle();
     expect(bed.alerts.headers()).toEqual(prompts);
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     const [body] = patch.request.body as Record<string, unknown>[];
     expect(body).toMatchObject({
       op: 'replace',
@@ -455,7 +444,7 @@ describe('PersonnelLicenseComponent saving', () => {
     bed.form.remarks.remarks = 'Changed';
     const saving = save(bed);
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         remarks: { remarks: 'Changed', remarksId: 91 },
@@ -475,7 +464,7 @@ describe('PersonnelLicenseComponent saving', () => {
     bed.form.personnelLicense!.expiresOn = '2031-01-10T00:00:00';
     const saving = save(bed, 'yes');
     await bed.settle();
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     const [body] = patch.request.body as Record<string, unknown>[];
     expect(body).toMatchObject({
       op: 'add',
@@ -497,19 +486,11 @@ describe('PersonnelLicenseComponent saving', () => {
   it('a refused save shows the server error and keeps the form open', async () => {
     const bed = await openExisting();
     bed.form.personnelLicense!.licenseNumber = 'DUP';
-    const saving = save(bed);
-    await bed.settle();
-    patches(bed)[0].flush(
-      {
-        responseCode: 101,
-        validationErrors: { errors: [{ field: 'licenseNumber', message: 'Number taken' }] },
-      },
-      { status: 400, statusText: 'Bad Request' },
-    );
-    expect((await saving).completed).toBe(false);
-    await bed.settle();
-    expect(bed.form.errorMessages).toEqual(['Number taken']);
-    expect(bed.form.getField('licenseNumber')?.errorMessage).toBe('Number taken');
+    await expectRefusedSave(bed, 'licenseNumber');
+  });
+
+  it('releases the crew member lock when the page goes', async () => {
+    await expectLockReleased(await openExisting());
   });
 });
 

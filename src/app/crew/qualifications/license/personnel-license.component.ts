@@ -1,29 +1,29 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { DateTimeUtil } from '../../../core/utils/date-time.util';
-import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { CountryRecord } from '../country-selection/country-record.model';
-import { pickCountry } from '../country-selection/pick-country';
-import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { CountryQualificationBaseComponent } from '../country-qualification-base.component';
 import { LICENSE_NUMBER, LICENSE_TITLE, QUALIFICATION_SECTIONS, TitleField } from '../sections';
 import {
   LICENSE_FORM,
   QualificationFormDescription,
   QualificationRemarks,
+  formatRecordDates,
   isPresent,
   isRecord,
+  keepRemarksId,
+  sameIndexTerm,
 } from '../qualification.model';
 import { PersonnelLicenseHelperService } from './personnel-license-helper.service';
 import { LicenseTitle, PersonnelLicense } from './personnel-license.model';
@@ -42,7 +42,7 @@ import { LicenseTitle, PersonnelLicense } from './personnel-license.model';
   ],
   imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
-export class PersonnelLicenseComponent extends PersonnelQualificationBaseComponent {
+export class PersonnelLicenseComponent extends CountryQualificationBaseComponent {
   // A getter, so that the bases can read it while they are built.
   get description(): QualificationFormDescription {
     return LICENSE_FORM;
@@ -56,11 +56,10 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
 
   personnelLicense: PersonnelLicense | undefined;
   personnelLicenseTitle: LicenseTitle = {};
-  country: CountryRecord | Record<string, never> = {};
   initialCountryId: number | undefined;
   initialExpiryDate: string | undefined;
   remarks: QualificationRemarks = {};
-  private countryDialogOpen = false;
+  protected override readonly pauseLeaveGuardWhilePicking = true;
 
   constructor() {
     super(inject(Injector));
@@ -106,7 +105,7 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     this.remarks = isRecord(record.remarks) ? record.remarks : {};
     this.personnelLicenseTitle = isRecord(record.licenseTitle) ? record.licenseTitle : {};
     this.country = isRecord(record.issuingCountry) ? record.issuingCountry : {};
-    this.initialCountryId = (this.country as Partial<CountryRecord>).countryId;
+    this.initialCountryId = this.countryId;
     if (isPresent(record.expiresOn)) {
       this.initialExpiryDate = record.expiresOn;
     }
@@ -119,13 +118,8 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     record.personnelId = this.personnelId;
     record.licenseTitle = this.personnelLicenseTitle;
     record.licenseId = this.personnelLicenseTitle.indexTermId;
-    if (isPresent(record.expiresOn)) {
-      record.expiresOn = DateTimeUtil.formatAsDateTimeString(record.expiresOn);
-    }
-    if (isPresent(record.issuedOn)) {
-      record.issuedOn = DateTimeUtil.formatAsDateTimeString(record.issuedOn);
-    }
-    const countryId = (this.country as Partial<CountryRecord>).countryId;
+    formatRecordDates(record);
+    const countryId = this.countryId;
     if (isPresent(countryId)) {
       record.issuingCountryId = countryId;
       record.issuingCountry = this.country;
@@ -142,14 +136,11 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     const record = this.personnelLicense ?? {};
     filled['licenseId'] = record.licenseId;
     filled['recordDate'] = record.recordDate;
-    if (isRecord(filled['remarks']) && isPresent(this.remarks.remarksId)) {
-      filled['remarks'] = { ...filled['remarks'], remarksId: this.remarks.remarksId };
-    }
+    keepRemarksId(filled, this.remarks);
     return filled as T;
   }
 
-  readonly titleCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
-    !!a && !!b && isPresent(a['indexTermId']) && a['indexTermId'] === b['indexTermId'];
+  readonly titleCompareFunction = sameIndexTerm;
 
   /** The title picker's choice: kept, then the count warning is asked. */
   onTitleChosen(title: unknown): void {
@@ -159,34 +150,19 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
 
   /** With a country known, a chosen title asks the count warning for both. */
   licenseTitleSelected(): void {
-    const countryId = (this.country as Partial<CountryRecord>).countryId;
+    const countryId = this.countryId;
     if (typeof countryId === 'number' && countryId > 0) {
       this.countCheck(this.personnelLicenseTitle.indexTermId, countryId);
     }
   }
 
-  /**
-   * Opens the country picker unless the form is read-only. The leave prompt is off only while
-   * the picker is open; once it has closed, unsaved changes are asked about again.
-   */
-  async selectCountry(): Promise<void> {
-    if (this.isFormModeView() || this.countryDialogOpen) {
-      return;
-    }
-    this.countryDialogOpen = true;
-    const navGuard = this.checkNavGuard;
-    this.checkNavGuard = false;
-    try {
-      const country = await pickCountry(this.injector);
-      if (country) {
-        this.onCountrySelect(country);
-        this.setFormDirtyOverride();
-        this.markForCheck();
-      }
-    } finally {
-      this.checkNavGuard = navGuard;
-      this.countryDialogOpen = false;
-    }
+  /** The country may be picked unless the form is read-only. */
+  canPickCountry(): boolean {
+    return !this.isFormModeView();
+  }
+
+  protected countryChosen(country: CountryRecord): void {
+    this.onCountrySelect(country);
   }
 
   /** Keeps the country; with a person and a title known, asks the count warning for both. */
@@ -200,14 +176,9 @@ export class PersonnelLicenseComponent extends PersonnelQualificationBaseCompone
     }
   }
 
-  /** The chosen country's name, as the country input shows it. */
-  get countryName(): string {
-    return (this.country as Partial<CountryRecord>).name ?? '';
-  }
-
   /** Whether the chosen country differs from the loaded record's. */
   isCountryChanged(): boolean {
-    const countryId = (this.country as Partial<CountryRecord>).countryId;
+    const countryId = this.countryId;
     return isPresent(countryId) && countryId !== this.initialCountryId;
   }
 

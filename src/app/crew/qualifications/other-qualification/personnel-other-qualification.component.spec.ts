@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { QualificationBedOptions, setUpQualificationForm } from '../testing/qualification-test-bed';
 import { PersonnelOtherQualificationComponent } from './personnel-other-qualification.component';
 import { PersonnelOtherQualificationHelperService } from './personnel-other-qualification-helper.service';
@@ -11,6 +11,8 @@ const LANGUAGE = {
   title: { indexTermId: 9402, indexTypeId: 51, description: 'Spanish' },
   remarks: { remarksId: 64, remarks: 'Conversational' },
 };
+
+const LANGUAGE_FETCH = '/concept/700/5001/731?indexTermId=9402';
 
 type Bed = Awaited<ReturnType<typeof setUpQualificationForm<PersonnelOtherQualificationComponent>>>;
 
@@ -33,7 +35,7 @@ async function openExisting(options: QualificationBedOptions = {}) {
 }
 
 async function loadExisting(bed: Bed) {
-  bed.http.expectOne('/concept/700/5001/731?indexTermId=9402').flush([structuredClone(LANGUAGE)]);
+  bed.http.expectOne(LANGUAGE_FETCH).flush([structuredClone(LANGUAGE)]);
   await bed.settle();
 }
 
@@ -42,13 +44,6 @@ function openPicker(bed: Bed) {
   const lists: unknown[] = [];
   (bed.form.titleSource as Observable<unknown[]>).subscribe((list) => lists.push(list));
   return lists;
-}
-
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer(...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return { saving };
 }
 
 describe('PersonnelOtherQualificationComponent', () => {
@@ -101,7 +96,7 @@ describe('PersonnelOtherQualificationComponent', () => {
 
   it('a save without a title stops at "This field is required."', async () => {
     const bed = await openNew();
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     expect((await saving).completed).toBe(false);
     expect(bed.form.getField('title')?.errorMessage).toBe('This field is required.');
     bed.http.expectNone({ method: 'PATCH', url: '/concept/731' });
@@ -114,7 +109,7 @@ describe('PersonnelOtherQualificationComponent', () => {
     bed.form.getField('title')?.setWidgetValue(title as never);
     bed.form.remarks.remarks = 'Yard';
     bed.fixture.detectChanges();
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/731' });
     expect(patch.request.body).toEqual([
       {
@@ -132,9 +127,7 @@ describe('PersonnelOtherQualificationComponent', () => {
 
   it('a loaded language: segment disabled, titled by it, and an update of the remark only', async () => {
     const bed = await openExisting();
-    bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-    await bed.settle();
-    await loadExisting(bed);
+    await bed.lockAndRead(LANGUAGE_FETCH, [LANGUAGE]);
     const { form } = bed;
     expect(form.getFormMode()).toBe(FormMode.EDIT);
     expect(form.title).toBe('Other Qualification - Spanish');
@@ -142,7 +135,7 @@ describe('PersonnelOtherQualificationComponent', () => {
     expect(form.getField('qualificationType')?.disabled).toBe(true);
     expect(form.getField('title')?.disabled).toBe(true);
     form.remarks.remarks = 'Fluent';
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/731' });
     expect(patch.request.body).toEqual([
       {

@@ -2,18 +2,17 @@ import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Observable, defer } from 'rxjs';
 
-import { ConceptCodes } from '../../../core/constants/concept-codes';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import type { SegmentOption } from '../../../forms/widgets/segment/segment-widget.component';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import type { SegmentOption } from '@app/forms/widgets/segment/segment-widget.component';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
 import { QUALIFICATION_SECTIONS } from '../sections';
 import {
@@ -22,6 +21,8 @@ import {
   QualificationRemarks,
   isPresent,
   isRecord,
+  keepRemarksId,
+  sameIndexTerm,
 } from '../qualification.model';
 import { PersonnelOtherQualificationHelperService } from './personnel-other-qualification-helper.service';
 
@@ -137,14 +138,11 @@ export class PersonnelOtherQualificationComponent extends PersonnelQualification
     }
     filled['otherQualificationIndexTermId'] =
       this.personnelOtherQualification?.otherQualificationIndexTermId;
-    if (isRecord(filled['remarks']) && isPresent(this.remarks.remarksId)) {
-      filled['remarks'] = { ...filled['remarks'], remarksId: this.remarks.remarksId };
-    }
+    keepRemarksId(filled, this.remarks);
     return filled as T;
   }
 
-  readonly titleCompareFunction = (a: DynamicRecord, b: DynamicRecord): boolean =>
-    !!a && !!b && isPresent(a['indexTermId']) && a['indexTermId'] === b['indexTermId'];
+  readonly titleCompareFunction = sameIndexTerm;
 
   /** The title picker's choice; the next opening reads the list again. */
   titleSelected(title?: unknown): void {

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 
-import { FormMode } from '../../../forms/form-base/form-mode';
+import { FormMode } from '@app/forms/form-base/form-mode';
 import { CountrySelectionPage } from '../country-selection/country-selection.page';
 import {
   ALL_RIGHTS,
   QualificationBed,
   QualificationBedOptions,
+  expectCountryRequired,
+  expectLockReleased,
+  expectRefusedSave,
   qualificationOpeners,
 } from '../testing/qualification-test-bed';
 import { SeamansDocumentComponent } from './seamans-document.component';
@@ -28,26 +31,13 @@ const NO_RIGHT = { ...ALL_RIGHTS, '700': { enterEditPersonnelRecords: false } };
 
 type Bed = QualificationBed<SeamansDocumentComponent>;
 
-const { open, openNew } = qualificationOpeners(SeamansDocumentComponent, 721, PERSON);
+const { open, openNew, openStored } = qualificationOpeners(SeamansDocumentComponent, 721, PERSON);
 
-async function openExisting(options: QualificationBedOptions = {}) {
-  const bed = await open({ params: { personnelId: PERSON, documentId: '7101' }, ...options });
-  bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-  await bed.settle();
-  bed.http.expectOne(FETCH).flush([structuredClone(LOADED)]);
-  await bed.settle();
-  return bed;
-}
+const openExisting = (options: QualificationBedOptions = {}) =>
+  openStored({ params: { documentId: '7101' }, fetch: FETCH, answer: [LOADED] }, options);
 
-const patches = (bed: Bed): TestRequest[] =>
-  bed.http.match({ method: 'PATCH', url: '/concept/721' });
-
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer('saveAndClose', ...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return saving;
-}
+const save = (bed: Bed, ...answers: string[]) =>
+  bed.save('saveAndClose', ...answers).then(({ saving }) => saving);
 
 /** Answers the save's PATCH and waits for the save and its closing toast. */
 async function saved(bed: Bed, patch: TestRequest, saving: Promise<{ completed: boolean }>) {
@@ -100,15 +90,7 @@ describe('SeamansDocumentComponent right and modes', () => {
 
   it('a lock held by another user opens read-only with the warning, and still reads', async () => {
     const bed = await open({ params: { personnelId: PERSON, documentId: '7101' } });
-    bed.http
-      .expectOne('/concept/700/5001/lock/')
-      .flush(JSON.stringify({ userDetails: { userName: 'Erik Halvorsen' } }), {
-        status: 409,
-        statusText: 'Conflict',
-      });
-    await bed.settle();
-    bed.http.expectOne(FETCH).flush([LOADED]);
-    await bed.settle();
+    await bed.lockAndRead(FETCH, [LOADED], { userName: 'Erik Halvorsen' });
     expect(bed.form.getFormMode()).toBe(FormMode.VIEW);
     expect(bed.form.warningMessages.join('')).toContain('Record is open in read-only mode.');
     expect(bed.form.seamansDocument?.documentNumber).toBe('SB-20931');
@@ -125,10 +107,7 @@ describe('SeamansDocumentComponent right and modes', () => {
   });
 
   it('releases the crew member lock when the page goes', async () => {
-    const bed = await openExisting();
-    bed.fixture.destroy();
-    await bed.settle();
-    bed.http.expectOne({ method: 'DELETE', url: '/concept/700/5001/lock/' }).flush('Unlocked');
+    await expectLockReleased(await openExisting());
   });
 });
 
@@ -268,12 +247,7 @@ describe('SeamansDocumentComponent saving', () => {
   it('a new document without a country is not sent', async () => {
     const bed = await openNew();
     fill(bed);
-    const saving = save(bed);
-    await bed.settle();
-    expect((await saving).completed).toBe(false);
-    await bed.settle();
-    expect(bed.form.getField('issuingCountry')?.errorMessage).toBe('This field is required.');
-    bed.http.expectNone({ method: 'PATCH' });
+    await expectCountryRequired(bed);
   });
 
   it('a new document is sent whole with "add", an expiry before its issue as entered', async () => {
@@ -289,7 +263,7 @@ describe('SeamansDocumentComponent saving', () => {
       expect.objectContaining({ text: 'Cancel' }),
       expect.objectContaining({ text: 'Save & Close' }),
     ]);
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         personnelId: 5001,
@@ -312,7 +286,7 @@ describe('SeamansDocumentComponent saving', () => {
     const saving = save(bed);
     await bed.settle();
     expect(bed.alerts.headers()).toEqual(['Confirm?']);
-    const [patch] = patches(bed);
+    const [patch] = bed.patches();
     expect(patch.request.body).toEqual([
       {
         expiresOn: '2031-01-10T00:00:00',
@@ -334,18 +308,6 @@ describe('SeamansDocumentComponent saving', () => {
   it('a refused save shows the server error and keeps the form open', async () => {
     const bed = await openExisting();
     bed.form.seamansDocument!.documentNumber = 'DUP';
-    const saving = save(bed);
-    await bed.settle();
-    patches(bed)[0].flush(
-      {
-        responseCode: 101,
-        validationErrors: { errors: [{ field: 'documentNumber', message: 'Number taken' }] },
-      },
-      { status: 400, statusText: 'Bad Request' },
-    );
-    expect((await saving).completed).toBe(false);
-    await bed.settle();
-    expect(bed.form.errorMessages).toEqual(['Number taken']);
-    expect(bed.form.getField('documentNumber')?.errorMessage).toBe('Number taken');
+    await expectRefusedSave(bed, 'documentNumber');
   });
 });

@@ -1,28 +1,26 @@
 import { Component, Injector, Type, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { ApplicationConfigurationKeys } from '../../../core/constants/application-configuration-keys';
-import { ConceptCodes } from '../../../core/constants/concept-codes';
-import { DateTimeUtil } from '../../../core/utils/date-time.util';
-import { ServerAttachmentsService } from '../../../data/attachments/server-attachments.service';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { ApplicationConfigurationKeys } from '@app/core/constants/application-configuration-keys';
+import { ConceptCodes } from '@app/core/constants/concept-codes';
+import { ServerAttachmentsService } from '@app/data/attachments/server-attachments.service';
 import {
   ConceptIdentifierDecorator,
   FormHelperDecorator,
-} from '../../../forms/form-base/form-decorators';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { FormHelper } from '../../../forms/form-helper/form-helper.service';
-import { OnlineFormAdapter } from '../../../forms/online-adapter/online-form-adapter';
-import { WidgetsHelperService } from '../../../forms/widgets/widgets-helper.service';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+} from '@app/forms/form-base/form-decorators';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { FormHelper } from '@app/forms/form-helper/form-helper.service';
+import { OnlineFormAdapter } from '@app/forms/online-adapter/online-form-adapter';
+import { WidgetsHelperService } from '@app/forms/widgets/widgets-helper.service';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { CountryRecord } from '../country-selection/country-record.model';
-import { pickCountry } from '../country-selection/pick-country';
-import { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { CountryQualificationBaseComponent } from '../country-qualification-base.component';
 import { QUALIFICATION_SECTIONS } from '../sections';
 import {
   QualificationFormDescription,
   SEAMANS_DOCUMENT_FORM,
-  isPresent,
+  formatRecordDates,
   isRecord,
 } from '../qualification.model';
 import { SeamansDocumentHelperService } from './seamans-document-helper.service';
@@ -44,7 +42,7 @@ export const SEAMANS_DOCUMENT_TITLE = "Seaman's Document";
   ],
   imports: [FormsModule, FormComponentsModule, WidgetsModule, QUALIFICATION_SECTIONS],
 })
-export class SeamansDocumentComponent extends PersonnelQualificationBaseComponent {
+export class SeamansDocumentComponent extends CountryQualificationBaseComponent {
   // A getter, so that the bases can read it while they are built.
   get description(): QualificationFormDescription {
     return SEAMANS_DOCUMENT_FORM;
@@ -52,8 +50,6 @@ export class SeamansDocumentComponent extends PersonnelQualificationBaseComponen
 
   private readonly appConfig = inject(VxAppConfigService);
   seamansDocument: SeamansDocument | undefined;
-  country: CountryRecord | Record<string, never> = {};
-  private countryDialogOpen = false;
 
   constructor() {
     super(inject(Injector));
@@ -109,38 +105,19 @@ export class SeamansDocumentComponent extends PersonnelQualificationBaseComponen
     const record = (this.seamansDocument ??= {});
     record.personnelId = this.personnelId;
     record.issuingCountry = this.country;
-    record.issuingCountryId = (this.country as Partial<CountryRecord>).countryId;
-    if (isPresent(record.expiresOn)) {
-      record.expiresOn = DateTimeUtil.formatAsDateTimeString(record.expiresOn);
-    }
-    if (isPresent(record.issuedOn)) {
-      record.issuedOn = DateTimeUtil.formatAsDateTimeString(record.issuedOn);
-    }
+    record.issuingCountryId = this.countryId;
+    formatRecordDates(record);
     return record;
   }
 
-  /** The chosen country's name, as the country input shows it. */
-  get countryName(): string {
-    return (this.country as Partial<CountryRecord>).name ?? '';
+  /** The issuing country is chosen for a new document only. */
+  canPickCountry(): boolean {
+    return this.isFormModeCreate();
   }
 
-  /** The issuing country is chosen for a new document only. */
-  async selectCountry(): Promise<void> {
-    if (!this.isFormModeCreate() || this.countryDialogOpen) {
-      return;
-    }
-    this.countryDialogOpen = true;
-    try {
-      const country = await pickCountry(this.injector);
-      if (country) {
-        const record = (this.seamansDocument ??= { personnelId: this.personnelId });
-        record.issuingCountryId = country.countryId;
-        this.country = country;
-        this.setFormDirtyOverride();
-        this.markForCheck();
-      }
-    } finally {
-      this.countryDialogOpen = false;
-    }
+  protected countryChosen(country: CountryRecord): void {
+    const record = (this.seamansDocument ??= { personnelId: this.personnelId });
+    record.issuingCountryId = country.countryId;
+    this.country = country;
   }
 }

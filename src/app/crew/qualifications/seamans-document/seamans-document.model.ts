@@ -1,4 +1,4 @@
-import type { ServerAttachmentEntry } from '../../../data/attachments/attachment.model';
+import type { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
 import type { CountryRecord } from '../country-selection/country-record.model';
 
 /** A seaman's document (concept 721) as the server sends and takes it. */

@@ -1,9 +1,9 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import type { ServerAttachmentEntry } from '../../../data/attachments/attachment.model';
-import { OnlineAttachmentModule } from '../../../forms/attachments/online-attachment.module';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
+import type { ServerAttachmentEntry } from '@app/data/attachments/attachment.model';
+import { OnlineAttachmentModule } from '@app/forms/attachments/online-attachment.module';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
 import { QualificationSectionBase } from './qualification-section-base';
 
 /** The attachments card: the record's files on the server, with the page's rights. */

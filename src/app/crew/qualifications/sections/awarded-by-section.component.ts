@@ -7,9 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { close, open } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import type { QualificationFormComponent } from '../qualification-form.component';
 import type { PersonnelQualification } from '../qualification.model';
 import { QualificationSectionBase } from './qualification-section-base';

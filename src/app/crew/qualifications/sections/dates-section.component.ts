@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { QualificationSectionBase } from './qualification-section-base';
 
 /** A record that is issued and may expire. */

@@ -1,5 +1,6 @@
 import { AttachmentsSectionComponent } from './attachments-section.component';
 import { AwardedBySectionComponent } from './awarded-by-section.component';
+import { CountryRecordCardsComponent } from './country-record-cards.component';
 import { DatesSectionComponent } from './dates-section.component';
 import { IssuingCountrySectionComponent } from './issuing-country-section.component';
 import { NumbersSectionComponent } from './numbers-section.component';
@@ -13,6 +14,7 @@ export * from './fields';
 export const QUALIFICATION_SECTIONS = [
   AttachmentsSectionComponent,
   AwardedBySectionComponent,
+  CountryRecordCardsComponent,
   DatesSectionComponent,
   IssuingCountrySectionComponent,
   NumbersSectionComponent,

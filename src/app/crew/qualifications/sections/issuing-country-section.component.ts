@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,16 +6,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { open } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
-import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
+import type { CountryQualificationBaseComponent } from '../country-qualification-base.component';
 import { QualificationSectionBase } from './qualification-section-base';
-
-/** A page whose record names the country that issued it. */
-export type CountryPickingForm = PersonnelQualificationBaseComponent & {
-  readonly countryName: string;
-  selectCountry(): Promise<void>;
-};
 
 /** The required issuing country, picked from the country list, inside a card of the page. */
 @Component({
@@ -28,12 +22,12 @@ export type CountryPickingForm = PersonnelQualificationBaseComponent & {
       lines="none"
       class="select-country"
       data-testid="select-country"
-      [button]="canPick"
+      [button]="form.canPickCountry()"
       [detail]="false"
       (click)="form.selectCountry()"
     >
       <ion-label class="required-label">{{ 'Issuing Country' | vxTranslate }}</ion-label>
-      @if (canPick) {
+      @if (form.canPickCountry()) {
         <ion-icon slot="end" name="open" aria-hidden="true"></ion-icon>
       }
     </ion-item>
@@ -48,10 +42,7 @@ export type CountryPickingForm = PersonnelQualificationBaseComponent & {
     ></vxm-input>
   `,
 })
-export class IssuingCountrySectionComponent extends QualificationSectionBase<CountryPickingForm> {
-  /** Whether the country may be picked in the page's mode (the page checks again). */
-  @Input({ required: true }) canPick!: boolean;
-
+export class IssuingCountrySectionComponent extends QualificationSectionBase<CountryQualificationBaseComponent> {
   constructor() {
     super();
     addIcons({ open });

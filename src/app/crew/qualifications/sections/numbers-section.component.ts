@@ -2,8 +2,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import { DatedRecord, DatesSectionComponent } from './dates-section.component';
 import { QualificationSectionBase } from './qualification-section-base';
 import type { TextField } from './fields';

@@ -3,7 +3,7 @@ import { AfterViewInit, Directive, Input } from '@angular/core';
 import {
   WIDGET_CHANGES_DELAY_MS,
   WidgetContainerBase,
-} from '../../../forms/form-base/widget-container-base';
+} from '@app/forms/form-base/widget-container-base';
 import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
 
 /**

@@ -1,7 +1,8 @@
 import { PersonnelCertificateComponent } from '../certificate/personnel-certificate.component';
 import { QualificationFormComponent } from '../qualification-form.component';
-import { setUpQualificationForm } from '../testing/qualification-test-bed';
-import { eventually } from '../../../../testing/eventually';
+import { SeamansDocumentComponent } from '../seamans-document/seamans-document.component';
+import { ALL_RIGHTS, setUpQualificationForm } from '../testing/qualification-test-bed';
+import { eventually } from '@testing/eventually';
 
 const RECORD = {
   personnelId: 5001,
@@ -78,5 +79,39 @@ describe('the blocks the qualification pages share', () => {
     form.getField('certificateNumber')?.setWidgetValue('' as never);
     expect(form.validateWidgets()).toBe(false);
     expect(form.getField('certificateNumber')?.errorMessage).toBe('This field is required.');
+  });
+});
+
+describe("the country record's cards", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const DOCUMENT = {
+    personnelDocumentId: 7101,
+    personnelId: 5001,
+    documentNumber: 'SB-1',
+    issuingCountry: { countryId: 135, name: 'Norway' },
+    issuingCountryId: 135,
+  };
+  // The country and the attachments are the cards' own; the dates are the page's, shown inside.
+  const COUNTRY_CARD_FIELDS = ['issuingCountry', 'issuedOn', 'expiresOn', 'attachments'];
+
+  it('reach the page with their own and the projected fields, read-only with the page', async () => {
+    const bed = await setUpQualificationForm(SeamansDocumentComponent, {
+      params: { personnelId: '5001', documentId: '7101' },
+      rights: { ...ALL_RIGHTS, '700': { enterEditPersonnelRecords: false } },
+    });
+    bed.http.expectOne('/concept/700/5001/721?personnelDocumentId=7101').flush([DOCUMENT]);
+    await bed.settle();
+    const { form } = bed;
+    expect(COUNTRY_CARD_FIELDS.filter((name) => !form.getField(name))).toEqual([]);
+    await eventually(() =>
+      expect(COUNTRY_CARD_FIELDS.filter((name) => !form.getField(name)?.disabled)).toEqual([]),
+    );
+    expect(form.getField('issuingCountry')?.value).toBe('Norway');
+    const card = (bed.fixture.nativeElement as HTMLElement).querySelector(
+      'vxm-country-record-cards vxm-form-section',
+    );
+    expect(card?.querySelector('[data-testid="select-country"]')).not.toBeNull();
+    expect(card?.querySelector('vxm-datetime[widgetName="issuedOn"]')).not.toBeNull();
   });
 });

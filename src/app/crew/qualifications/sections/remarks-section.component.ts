@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import type { QualificationRemarks } from '../qualification.model';
 import { QualificationSectionBase } from './qualification-section-base';
 

@@ -1,9 +1,9 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { FormComponentsModule } from '../../../forms/form-components/form-components.module';
-import type { DynamicRecord } from '../../../forms/widgets/dynamic-select/dynamic-select.model';
-import { WidgetsModule } from '../../../forms/widgets/widgets.module';
+import { FormComponentsModule } from '@app/forms/form-components/form-components.module';
+import type { DynamicRecord } from '@app/forms/widgets/dynamic-select/dynamic-select.model';
+import { WidgetsModule } from '@app/forms/widgets/widgets.module';
 import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
 import type { TitleField } from './fields';
 import { QualificationSectionBase } from './qualification-section-base';

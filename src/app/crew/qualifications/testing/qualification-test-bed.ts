@@ -9,20 +9,23 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TestRequest } from '@angular/common/http/testing';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../../testing/fake-overlays';
-import { JsFilterBuilderService } from '../../../approvals/filter/js-filter-builder.service';
-import { AppConfigFacade } from '../../../core/app-config/app-config.facade';
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { tableI18n } from '../../../forms/form-base/testing/form-testing';
-import { provideFakeDevice } from '../../../core/device/testing/fake-device';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { PingFacade } from '../../../core/ping/ping.facade';
-import { UserContextService } from '../../../core/user-context/user-context.service';
-import { NextActionsProvider } from '../../../forms/next-actions/next-actions.provider';
-import { FormPdfPrinterHelperService } from '../../../forms/pdf/form-pdf-printer-helper.service';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { JsFilterBuilderService } from '@app/shared/filter/js-filter-builder.service';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { tableI18n } from '@app/forms/form-base/testing/form-testing';
+import { provideFakeDevice } from '@app/core/device/testing/fake-device';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { UserContextService } from '@app/core/user-context/user-context.service';
+import { NextActionsProvider } from '@app/forms/next-actions/next-actions.provider';
+import { FormPdfPrinterHelperService } from '@app/forms/pdf/form-pdf-printer-helper.service';
+import type { PersonnelQualificationBaseComponent } from '../personnel-qualification-base.component';
+import { QueuedModals } from '@testing/fake-overlays';
 
 /** An alert the test answers by role, in order ("cancel" when none is left); all options kept. */
 export class RecordingAlerts {
@@ -45,18 +48,6 @@ export class RecordingAlerts {
   headers(): unknown[] {
     return this.shown.map((options) => options['header']);
   }
-}
-
-/** A modal controller whose modals close at once with the data the test queued. */
-export class QueuedModals {
-  readonly created: Record<string, unknown>[] = [];
-  readonly answers: unknown[] = [];
-
-  create = vi.fn(async (options: Record<string, unknown>) => {
-    this.created.push(options);
-    const data = this.answers.shift();
-    return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-  });
 }
 
 export interface QualificationBedOptions {
@@ -86,7 +77,7 @@ export const ALL_RIGHTS: Record<string, Record<string, boolean>> = {
  * Builds one qualification page in the test bed with recorded alerts, toasts and modals, the
  * given route, rights and configuration, and an unencrypted title filter ("?$filter=F").
  */
-export async function setUpQualificationForm<T>(
+export async function setUpQualificationForm<T extends PersonnelQualificationBaseComponent>(
   page: Type<T>,
   options: QualificationBedOptions = {},
 ) {
@@ -170,25 +161,74 @@ export async function setUpQualificationForm<T>(
     fixture.detectChanges();
     await settleOverlays();
   };
+  const form = fixture.componentInstance;
+  /** Starts a save with the answers to its prompts; the promise of its end is handed back whole. */
+  const save = async (...answers: (string | undefined)[]) => {
+    alerts.answer(...answers);
+    const saving = form.actionPerformed('save');
+    await settle();
+    return { saving };
+  };
+  /** The saves sent to the form's concept. */
+  const patches = (): TestRequest[] =>
+    http.match({ method: 'PATCH', url: `/concept/${form.getIdentifier()}` });
+  const personnelId = options.params?.['personnelId'];
+  /**
+   * Answers the crew member's lock (granted, or refused as held by the user `heldBy` names),
+   * then the record's read with a copy of `answer`.
+   */
+  const lockAndRead = async (fetch: string, answer: unknown, heldBy?: Record<string, string>) => {
+    const lock = http.expectOne(`/concept/700/${personnelId}/lock/`);
+    if (heldBy) {
+      lock.flush(JSON.stringify({ userDetails: heldBy }), {
+        status: 409,
+        statusText: 'Conflict',
+      });
+    } else {
+      lock.flush('Locked');
+    }
+    await settle();
+    http.expectOne(fetch).flush(structuredClone(answer) as never);
+    await settle();
+  };
   return {
     fixture,
-    form: fixture.componentInstance,
+    form,
     http,
     toasts,
     toastTexts,
     alerts,
     modals,
     settle,
+    save,
+    patches,
+    personnelId,
+    lockAndRead,
   };
 }
 
-export type QualificationBed<T> = Awaited<ReturnType<typeof setUpQualificationForm<T>>>;
+export type QualificationBed<T extends PersonnelQualificationBaseComponent> = Awaited<
+  ReturnType<typeof setUpQualificationForm<T>>
+>;
+
+/** A stored record as a page opens it: the route's ids, and the read with its answer. */
+export interface StoredRecord {
+  params: Record<string, string>;
+  queryParams?: Record<string, string>;
+  fetch: string;
+  answer: unknown;
+}
 
 /**
  * Opens a page of one crew member: `open` with the given options, `openNew` also answering the
- * concept's defaults (a default record of the person unless given).
+ * concept's defaults (a default record of the person unless given), `openStored` with the lock
+ * granted and the stored record read.
  */
-export function qualificationOpeners<T>(page: Type<T>, concept: number, personnelId = '5001') {
+export function qualificationOpeners<T extends PersonnelQualificationBaseComponent>(
+  page: Type<T>,
+  concept: number,
+  personnelId = '5001',
+) {
   const open = (options: QualificationBedOptions = {}): Promise<QualificationBed<T>> =>
     setUpQualificationForm(page, { params: { personnelId }, ...options });
   const openNew = async (
@@ -200,5 +240,63 @@ export function qualificationOpeners<T>(page: Type<T>, concept: number, personne
     await bed.settle();
     return bed;
   };
-  return { open, openNew };
+  const openStored = async (
+    stored: StoredRecord,
+    options: QualificationBedOptions = {},
+  ): Promise<QualificationBed<T>> => {
+    const { params, queryParams, fetch, answer } = stored;
+    const bed = await open({ params: { personnelId, ...params }, queryParams, ...options });
+    await bed.lockAndRead(fetch, answer);
+    return bed;
+  };
+  return { open, openNew, openStored };
+}
+
+/** A new record saved without its country: the required field is marked and nothing is sent. */
+export async function expectCountryRequired(
+  bed: QualificationBed<PersonnelQualificationBaseComponent>,
+) {
+  const { saving } = await bed.save('saveAndClose');
+  await bed.settle();
+  expect((await saving).completed).toBe(false);
+  await bed.settle();
+  expect(bed.form.getField('issuingCountry')?.errorMessage).toBe('This field is required.');
+  bed.http.expectNone({ method: 'PATCH' });
+}
+
+/** The page going gives the crew member's lock back. */
+export async function expectLockReleased(
+  bed: QualificationBed<PersonnelQualificationBaseComponent>,
+) {
+  bed.fixture.destroy();
+  await bed.settle();
+  bed.http
+    .expectOne({ method: 'DELETE', url: `/concept/700/${bed.personnelId}/lock/` })
+    .flush('Unlocked');
+}
+
+/**
+ * A save of a changed record that the server refuses for `field`: the form stays open, with the
+ * server's error in its list and on the field, and stays changed.
+ */
+export async function expectRefusedSave(
+  bed: QualificationBed<PersonnelQualificationBaseComponent>,
+  field: string,
+) {
+  bed.form.setFormDirtyOverride();
+  const { saving } = await bed.save('saveAndClose');
+  await bed.settle();
+  bed.patches()[0].flush(
+    {
+      responseCode: 101,
+      validationErrors: { errors: [{ field, message: 'Number taken' }] },
+    },
+    { status: 400, statusText: 'Bad Request' },
+  );
+  expect((await saving).completed).toBe(false);
+  expect(bed.form.errorMessages).toEqual(['Number taken']);
+  expect(bed.form.isDirty()).toBe(true);
+  await bed.settle();
+  expect(bed.form.errorMessages).toEqual(['Number taken']);
+  expect(bed.form.getField(field)?.errorMessage).toBe('Number taken');
 }

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
 
-import { SystemListIds } from '../../../core/constants/system-list-ids';
-import { ActionExeContext } from '../../../forms/form-base/action-exe-context';
-import type { FormAction, ValidationError } from '../../../forms/form-base/form.model';
-import type { ConceptSaveResult } from '../../../forms/online-adapter/concept-save.model';
+import { SystemListIds } from '@app/core/constants/system-list-ids';
+import { ActionExeContext } from '@app/forms/form-base/action-exe-context';
+import type { FormAction, ValidationError } from '@app/forms/form-base/form.model';
+import type { ConceptSaveResult } from '@app/forms/online-adapter/concept-save.model';
 import { CrewServiceDataService } from '../../crew-data/crew-service-data.service';
 import { QualificationHelperService } from '../qualification-helper.service';
 import { PersonnelTrainingErrorsPage } from './personnel-training-errors.page';

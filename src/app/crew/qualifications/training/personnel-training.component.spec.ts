@@ -78,12 +78,9 @@ async function openExisting() {
     params: { personnelId: '5001', documentId: '7201' },
     queryParams: { recordDate: '1705276800000' },
   });
-  bed.http.expectOne('/concept/700/5001/lock/').flush('Locked');
-  await bed.settle();
-  bed.http
-    .expectOne('/concept/700/5001/729?qualificationId=7201&recordDate=1705276800000')
-    .flush([structuredClone(LOADED)]);
-  await bed.settle();
+  await bed.lockAndRead('/concept/700/5001/729?qualificationId=7201&recordDate=1705276800000', [
+    LOADED,
+  ]);
   return bed;
 }
 
@@ -97,13 +94,6 @@ function fill(bed: Bed, participants: TrainingParticipant[] = []) {
   form.getField('courseNumber')?.setWidgetValue('BST-8' as never);
   form.getField('participants')?.setWidgetValue(participants as never);
   bed.fixture.detectChanges();
-}
-
-async function save(bed: Bed, ...answers: string[]) {
-  bed.alerts.answer(...answers);
-  const saving = bed.form.actionPerformed('save');
-  await bed.settle();
-  return { saving };
 }
 
 const shown = (bed: Bed, selector: string) =>
@@ -157,7 +147,7 @@ describe('PersonnelTrainingComponent form data', () => {
   it('removing the vendor of a loaded training sends null for it, its id and the provider', async () => {
     const bed = await openExisting();
     bed.form.deSelectVendor();
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/729' });
     expect((patch.request.body as object[])[0]).toMatchObject({
       op: 'replace',
@@ -201,7 +191,7 @@ describe('PersonnelTrainingComponent mass training save', () => {
 
   async function saveThree(bed: Bed, answer: object) {
     fill(bed, [ann, bob, cy]);
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     const patch = bed.http.expectOne({ method: 'PATCH', url: '/concept/729' });
     patch.flush(answer);
     await bed.settle();
@@ -230,7 +220,7 @@ describe('PersonnelTrainingComponent mass training save', () => {
 
     // Saving again sends the refused participant only.
     bed.form.getField('participants')?.setWidgetValue(bed.form.participants as never);
-    await save(bed, 'saveAndClose');
+    await bed.save('saveAndClose');
     const again = bed.http.expectOne({ method: 'PATCH', url: '/concept/729' });
     expect((again.request.body as Record<string, unknown>[]).map((r) => r['personnelId'])).toEqual([
       5003,
@@ -267,7 +257,7 @@ describe('PersonnelTrainingComponent mass training save', () => {
     const bed = await openMass();
     fill(bed, [ann, bob]);
     bed.form.personnelQualification!.expiresOn = '2026-01-31T00:00:00';
-    const { saving } = await save(bed, 'saveAndClose');
+    const { saving } = await bed.save('saveAndClose');
     expect((await saving).completed).toBe(false);
     bed.http.expectNone({ method: 'PATCH', url: '/concept/729' });
     expect(bed.toastTexts().map(([, text]) => text)).toContain(

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { I18nService } from '../../../core/i18n/i18n.service';
-import type { ValidationError } from '../../../forms/form-base/form.model';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import type { ValidationError } from '@app/forms/form-base/form.model';
 import { PersonnelTrainingErrorsPage } from './personnel-training-errors.page';
 import {
   TrainingParticipant,

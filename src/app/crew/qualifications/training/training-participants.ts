@@ -1,4 +1,4 @@
-import type { ValidationError } from '../../../forms/form-base/form.model';
+import type { ValidationError } from '@app/forms/form-base/form.model';
 import type { CrewServiceDocument } from '../../crew-data/crew-data.model';
 
 /** A crew member who can take part in a mass training: the data of a current service. */

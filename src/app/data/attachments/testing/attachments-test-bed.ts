@@ -3,22 +3,22 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { registerMemoryDatabases } from '../../../../testing/memory-databases';
-import { fakeI18n } from '../../../../testing/fake-overlays';
-import { AppConfigFacade } from '../../../core/app-config/app-config.facade';
-import { VxAppConfigService } from '../../../core/app-config-server/vx-app-config.service';
-import { FileOpener } from '../../../core/device/file-opener';
-import { FileSystem } from '../../../core/device/file-system';
+import { registerMemoryDatabases } from '@testing/memory-databases';
+import { fakeI18n } from '@testing/fake-overlays';
+import { AppConfigFacade } from '@app/core/app-config/app-config.facade';
+import { VxAppConfigService } from '@app/core/app-config-server/vx-app-config.service';
+import { FileOpener } from '@app/core/device/file-opener';
+import { FileSystem } from '@app/core/device/file-system';
 import {
   FakeCamera,
   FakeFileOpener,
   InMemoryFileSystem,
   provideFakeDevice,
-} from '../../../core/device/testing/fake-device';
-import { Camera } from '../../../core/device/camera';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { I18nService } from '../../../core/i18n/i18n.service';
+} from '@app/core/device/testing/fake-device';
+import { Camera } from '@app/core/device/camera';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { LocalDatabase } from '../../db/local-database';
 
 /** What the attachment tests see of the toasts: kind and text, in order. */

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 
 import databaseList from '../../../../assets/data/databases.json';
-import { uniqueDbName } from '../../../../testing/observable-testing';
-import { EventBusService } from '../../../core/events/event-bus.service';
+import { uniqueDbName } from '@testing/observable-testing';
+import { EventBusService } from '@app/core/events/event-bus.service';
 import { DatabaseBase } from '../../db/database-base';
 import { BaseDbServiceHelper } from '../../db/db-service-helper';
 import { DbStoreService } from '../../db/db-store.service';

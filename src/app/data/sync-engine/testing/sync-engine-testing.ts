@@ -3,24 +3,21 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Store, StoreModule } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { STRICT_STORE } from '../../../../testing/strict-store';
+import { STRICT_STORE } from '@testing/strict-store';
 import databaseList from '../../../../assets/data/databases.json';
-import { FakeOverlayController, fakeI18n } from '../../../../testing/fake-overlays';
-import { uniqueDbName } from '../../../../testing/observable-testing';
-import { AppConfigActions } from '../../../core/app-config/app-config.actions';
-import { builtInAppConfigData } from '../../../core/app-config/app-config.model';
-import {
-  APP_CONFIG_FEATURE_KEY,
-  appConfigReducer,
-} from '../../../core/app-config/app-config.reducer';
-import { AuthActions } from '../../../core/auth/auth.actions';
-import { AUTH_FEATURE_KEY, authReducer } from '../../../core/auth/auth.reducer';
-import { DeviceIdActions } from '../../../core/device-id/device-id.actions';
-import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '../../../core/device-id/device-id.reducer';
-import { EventBusService } from '../../../core/events/event-bus.service';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { PingActions } from '../../../core/ping/ping.actions';
-import { PING_FEATURE_KEY, pingReducer } from '../../../core/ping/ping.reducer';
+import { FakeOverlayController, fakeI18n } from '@testing/fake-overlays';
+import { uniqueDbName } from '@testing/observable-testing';
+import { AppConfigActions } from '@app/core/app-config/app-config.actions';
+import { builtInAppConfigData } from '@app/core/app-config/app-config.model';
+import { APP_CONFIG_FEATURE_KEY, appConfigReducer } from '@app/core/app-config/app-config.reducer';
+import { AuthActions } from '@app/core/auth/auth.actions';
+import { AUTH_FEATURE_KEY, authReducer } from '@app/core/auth/auth.reducer';
+import { DeviceIdActions } from '@app/core/device-id/device-id.actions';
+import { DEVICE_ID_FEATURE_KEY, deviceIdReducer } from '@app/core/device-id/device-id.reducer';
+import { EventBusService } from '@app/core/events/event-bus.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { PingActions } from '@app/core/ping/ping.actions';
+import { PING_FEATURE_KEY, pingReducer } from '@app/core/ping/ping.reducer';
 import { DatabaseBase, DbOptions } from '../../db/database-base';
 import { DbStoreService } from '../../db/db-store.service';
 import { LocalDatabase } from '../../db/local-database';

@@ -4,10 +4,10 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of } from 'rxjs';
 
-import { AlertService } from '../../../core/feedback/alert.service';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { FormHelper } from '../../form-helper/form-helper.service';
 import { NextAction } from '../../next-actions/next-action.model';
 import { NextActionsProvider, NextActionsSource } from '../../next-actions/next-actions.provider';

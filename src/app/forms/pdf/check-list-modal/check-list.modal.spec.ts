@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { fakeI18n } from '../../../../testing/fake-overlays';
-import { I18nService } from '../../../core/i18n/i18n.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { PrintOptionGroup } from '../pdf.model';
 import { CheckListModal } from './check-list.modal';
 

@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { PrintOptionGroup } from '../pdf.model';
 import { CheckListGroup, checkListChoices, prepareCheckListGroups } from './check-list.model';
 

@@ -1,4 +1,4 @@
-import { createWidget } from '../../../../testing/widgets';
+import { createWidget } from '@testing/widgets';
 import { CounterWidgetComponent } from './counter-widget.component';
 
 describe('CounterWidgetComponent', () => {

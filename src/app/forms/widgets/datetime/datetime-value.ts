@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { DateTimeUtil } from '../../../core/utils/date-time.util';
+import { DateTimeUtil } from '@app/core/utils/date-time.util';
 
 /** How forms store and send a date and time: 19 characters, local, no zone. */
 export const WIDGET_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';

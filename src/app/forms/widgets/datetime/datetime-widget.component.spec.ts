@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { formatForDisplay, limitAsIso, normaliseDateTime } from './datetime-value';
 import { DatetimeWidgetComponent } from './datetime-widget.component';
 

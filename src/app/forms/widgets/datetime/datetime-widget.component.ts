@@ -13,9 +13,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import dayjs from 'dayjs';
 
-import { languageTagOf } from '../../../core/i18n/date-locale';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { languageTagOf } from '@app/core/i18n/date-locale';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BaseWidget, REQUIRED_MESSAGE } from '../base-widget';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
 import { isEmptyValue } from '../widget-value';

@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { createWidget } from '../../../../testing/widgets';
+import { createWidget } from '@testing/widgets';
 import { DynamicSelectModal } from './dynamic-select-modal.component';
 import { DynamicRecord } from './dynamic-select.model';
 

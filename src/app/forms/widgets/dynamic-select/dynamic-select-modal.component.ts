@@ -24,7 +24,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { DisplayField, DynamicRecord, RecordComparer } from './dynamic-select.model';
 
 export const DIALOG_ROW_HEIGHT = 64;

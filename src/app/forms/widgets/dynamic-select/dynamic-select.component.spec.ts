@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
-import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { deepFreeze } from '../../../../testing/strict-store';
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { deepFreeze } from '@testing/strict-store';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { DynamicSelectModal } from './dynamic-select-modal.component';
 import { DynamicSelectComponent } from './dynamic-select.component';
 import { DynamicDataSource, DynamicRecord } from './dynamic-select.model';

@@ -17,9 +17,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, open } from 'ionicons/icons';
 
-import { SpinnerDialogService } from '../../../core/feedback/spinner-dialog.service';
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { SpinnerDialogService } from '@app/core/feedback/spinner-dialog.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
 import { DynamicSelectBase } from './dynamic-select-base';
 import { DynamicSelectModal, DynamicSelectResult } from './dynamic-select-modal.component';

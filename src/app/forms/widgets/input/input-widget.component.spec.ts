@@ -1,4 +1,4 @@
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { InputWidgetComponent } from './input-widget.component';
 
 describe('InputWidgetComponent commit', () => {
@@ -93,6 +93,29 @@ describe('InputWidgetComponent fields', () => {
     for (const name of ['vxmpatternmatch', 'vxmminmaxcheck', 'vxmnumberonly']) {
       expect(attributes.includes(name)).toBe(filters.includes(name));
     }
+  });
+
+  it.each([[{}], [{ type: 'number' }], [{ wholeNumbers: true }], [{ isTextArea: true }]])(
+    '%j puts the label in the field’s label slot, marked required and disabled',
+    (inputs) => {
+      const { element } = createWidget(InputWidgetComponent, {
+        ...inputs,
+        label: 'Remarks',
+        required: true,
+        disabled: true,
+      });
+      const labels = element.querySelectorAll('[slot="label"]');
+      expect(labels).toHaveLength(1);
+      expect(labels[0].parentElement?.matches('ion-input, ion-textarea')).toBe(true);
+      expect(labels[0].textContent?.trim()).toBe('Remarks');
+      expect(labels[0].classList).toContain('required-label');
+      expect(labels[0].classList).toContain('input-label-disabled');
+    },
+  );
+
+  it('shows no label slot without a label', () => {
+    const { element } = createWidget(InputWidgetComponent, { type: 'number' });
+    expect(element.querySelector('[slot="label"]')).toBeNull();
   });
 
   it('makes a disabled text area read-only but not disabled, with the rows given', () => {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,7 +13,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BaseWidget, REQUIRED_MESSAGE } from '../base-widget';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
 import { cutToMaxDigits, isEmptyValue, toDecimal } from '../widget-value';
@@ -48,6 +49,7 @@ const OLD_DESKTOP_BROWSER = /msie\s|trident\/|edge\//i;
     IonItem,
     IonTextarea,
     MinMaxCheckDirective,
+    NgTemplateOutlet,
     NumberOnlyDirective,
     PatternMatchDirective,
     VxTranslateIdentifierPipe,

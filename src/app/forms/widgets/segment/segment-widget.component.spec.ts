@@ -1,4 +1,4 @@
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { SegmentWidgetComponent } from './segment-widget.component';
 
 const OPTIONS = [

@@ -11,7 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BaseWidget, REQUIRED_MESSAGE } from '../base-widget';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
 import { isEmptyValue } from '../widget-value';

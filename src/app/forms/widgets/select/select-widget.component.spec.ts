@@ -1,4 +1,4 @@
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { WidgetState } from '../widget-state';
 import { SelectWidgetComponent } from './select-widget.component';
 

@@ -1,4 +1,4 @@
-import { createWidget, errorRowText } from '../../../../testing/widgets';
+import { createWidget, errorRowText } from '@testing/widgets';
 import { ToggleWidgetComponent } from './toggle-widget.component';
 
 describe('ToggleWidgetComponent', () => {

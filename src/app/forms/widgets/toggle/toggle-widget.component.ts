@@ -3,7 +3,7 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
-import { VxTranslatePipe } from '../../../core/i18n/vx-translate.pipe';
+import { VxTranslatePipe } from '@app/core/i18n/vx-translate.pipe';
 import { BaseWidget, REQUIRED_MESSAGE } from '../base-widget';
 import { VxTranslateIdentifierPipe } from '../vx-translate-identifier.pipe';
 

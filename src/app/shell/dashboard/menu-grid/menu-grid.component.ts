@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { TranslationModule } from '../../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 import { MenuItem } from '../../menu/menu.model';
 import { MenuFacade } from '../../menu/menu.facade';
 import { HomeUiModule } from '../../shared/home-ui.module';

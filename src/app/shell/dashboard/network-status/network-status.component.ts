@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { ToasterService } from '../../../core/feedback/toaster.service';
-import { PingFacade } from '../../../core/ping/ping.facade';
-import { SyncDirection } from '../../../data/db/sync-direction';
-import { DbManagerFacade } from '../../../data/db-manager/db-manager.facade';
+import { ToasterService } from '@app/core/feedback/toaster.service';
+import { PingFacade } from '@app/core/ping/ping.facade';
+import { SyncDirection } from '@app/data/db/sync-direction';
+import { DbManagerFacade } from '@app/data/db-manager/db-manager.facade';
 import { HomeUiModule } from '../../shared/home-ui.module';
 
 export const NetworkStatusMessages = {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
-import { fakeI18n } from '../../../../testing/fake-overlays';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { AlertService, VxAlertOptions } from '../../../core/feedback/alert.service';
-import { I18nService } from '../../../core/i18n/i18n.service';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { fakeI18n } from '@testing/fake-overlays';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AlertService, VxAlertOptions } from '@app/core/feedback/alert.service';
+import { I18nService } from '@app/core/i18n/i18n.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { MenuItem } from '../../menu/menu.model';
 import { MenuFacade } from '../../menu/menu.facade';
 import { ResetPasswordService } from '../../reset-password/reset-password.service';

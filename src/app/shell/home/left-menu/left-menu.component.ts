@@ -2,10 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { map } from 'rxjs';
 
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { TranslationModule } from '../../../core/i18n/translation.module';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { AlertService } from '@app/core/feedback/alert.service';
+import { TranslationModule } from '@app/core/i18n/translation.module';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { CHANGE_PASSWORD_MENU_ID, MenuItem } from '../../menu/menu.model';
 import { MenuFacade } from '../../menu/menu.facade';
 import { ResetPasswordService } from '../../reset-password/reset-password.service';

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 
-import { DeviceInfo } from '../../../core/device/device-info';
-import { FakeDeviceInfo } from '../../../core/device/testing/fake-device';
-import { PingService } from '../../../core/ping/ping.service';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { DeviceInfo } from '@app/core/device/device-info';
+import { FakeDeviceInfo } from '@app/core/device/testing/fake-device';
+import { PingService } from '@app/core/ping/ping.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { UserService } from '../../users/user.service';
 import { UserAvatarComponent } from './user-avatar.component';
 

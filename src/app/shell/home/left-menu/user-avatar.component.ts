@@ -9,9 +9,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
-import { DeviceInfo } from '../../../core/device/device-info';
-import { PingService } from '../../../core/ping/ping.service';
-import { UserContextService } from '../../../core/user-context/user-context.service';
+import { DeviceInfo } from '@app/core/device/device-info';
+import { PingService } from '@app/core/ping/ping.service';
+import { UserContextService } from '@app/core/user-context/user-context.service';
 import { HomeUiModule } from '../../shared/home-ui.module';
 import { UserService } from '../../users/user.service';
 

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslationModule } from '../../../core/i18n/translation.module';
+import { TranslationModule } from '@app/core/i18n/translation.module';
 
 import { HomeUiModule } from '../../shared/home-ui.module';
 import { RecentDocumentComponent } from './recent-document.component';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 
-import { AuthFacade } from '../../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { RecentDocument } from './recent-document.model';
 
 export const RECENT_DOCUMENTS_LIMIT = 10;

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { AuthFacade } from '../../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { RecentDocumentComponent } from './recent-document.component';
 import { RecentDocument, recentDocumentIcon, recentDocumentRoute } from './recent-document.model';
 import { RECENT_DOCUMENTS_LIMIT, RecentDocumentsService } from './recent-documents.service';

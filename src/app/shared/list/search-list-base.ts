@@ -1,25 +1,23 @@
-import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectorRef, DestroyRef, Directive, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
-import { ToasterService } from '../../core/feedback/toaster.service';
+import { ToasterService } from '@app/core/feedback/toaster.service';
 import type { JsFilter } from '../filter/js-filter.model';
 import { InfiniteListBase } from './infinite-list-base';
 
 /**
- * A picker dialog: pages through the server's rows of one kind, narrowed by the page's filter,
- * and closes with the tapped row or, from its close button, with nothing. A page that cannot be
- * read keeps the rows shown and says so; answers of a list that was reset meanwhile are dropped.
+ * A list of one kind of server rows, paged and narrowed by the page's filter. A page that
+ * cannot be read keeps the rows shown and says so; answers of a list that was reset meanwhile
+ * are dropped.
  */
 @Directive()
-export abstract class PickerListBase<T> extends InfiniteListBase implements OnDestroy {
-  private readonly modalController = inject(ModalController);
+export abstract class SearchListBase<T> extends InfiniteListBase {
   private readonly toaster = inject(ToasterService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
 
   /** The rows shown, page after page. */
-  protected rows: T[] = [];
+  rows: T[] = [];
   /** The toast of a page that could not be read. */
   protected abstract readonly failureMessage: string;
 
@@ -27,8 +25,9 @@ export abstract class PickerListBase<T> extends InfiniteListBase implements OnDe
   /** One page of the rows, as the server answers it. */
   protected abstract fetchRows(filter: JsFilter, page: number, size: number): Observable<unknown>;
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   fetchListData(page: number, size: number): Observable<boolean> {
@@ -56,17 +55,13 @@ export abstract class PickerListBase<T> extends InfiniteListBase implements OnDe
     this.detectChanges();
   }
 
-  close(): void {
-    void this.modalController.dismiss();
-  }
-
+  /**
+   * The search bar's delayed change can come outside the framework's zone, and the answer
+   * with it: the list redraws itself.
+   */
   detectChanges(): void {
     if (!this.destroyed) {
       this.changeDetector.detectChanges();
     }
-  }
-
-  protected pick(row: T): void {
-    void this.modalController.dismiss(row);
   }
 }

@@ -8,9 +8,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { FakeOverlayController, settleOverlays } from '../../../../testing/fake-overlays';
-import { AuthFacade } from '../../../core/auth/auth.facade';
-import { I18nService } from '../../../core/i18n/i18n.service';
+import { FakeOverlayController, settleOverlays } from '@testing/fake-overlays';
+import { AuthFacade } from '@app/core/auth/auth.facade';
+import { I18nService } from '@app/core/i18n/i18n.service';
 import { JsFilter } from '../../filter/js-filter.model';
 import { JsFilterBuilderService } from '../../filter/js-filter-builder.service';
 

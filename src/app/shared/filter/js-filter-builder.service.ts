@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { AesUtil } from './aes-util';
 import { JsFilter } from './js-filter.model';
 

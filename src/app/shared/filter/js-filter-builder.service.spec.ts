@@ -3,7 +3,7 @@ import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthFacade } from '../../core/auth/auth.facade';
+import { AuthFacade } from '@app/core/auth/auth.facade';
 import { AesUtil, deriveFilterKey } from './aes-util';
 import { FilterOperator, andFilter, filterRule } from './js-filter.model';
 import { JsFilterBuilderService } from './js-filter-builder.service';
@@ -17,6 +17,19 @@ function serverDecrypt(value: string, token: string, digest = 'sha1'): string {
   const key = Uint8Array.from(pbkdf2Sync(token, bytes(salt), 1000, 16, digest));
   const decipher = createDecipheriv('aes-128-cbc', key, bytes(iv));
   return decipher.update(cipherText, 'base64', 'utf8') + decipher.final('utf8');
+}
+
+/**
+ * What the server reads under that key, or null where it cannot decrypt. A wrong key mostly
+ * fails the padding check, but about one time in 256 its padding looks valid and it yields
+ * noise instead, so a wrong key is told by the text it gives, not by a throw.
+ */
+function serverReads(value: string, token: string, digest = 'sha1'): string | null {
+  try {
+    return serverDecrypt(value, token, digest);
+  } catch {
+    return null;
+  }
 }
 
 function setUp(token: string | null = TOKEN) {
@@ -57,8 +70,8 @@ describe('AesUtil', () => {
 
     expect(serverDecrypt(value, TOKEN)).toBe('{"a":"ü€"}');
     // The library's own default hash gives a key the server does not have.
-    expect(() => serverDecrypt(value, TOKEN, 'sha256')).toThrow();
-    expect(() => serverDecrypt(value, 'another-token')).toThrow();
+    expect(serverReads(value, TOKEN, 'sha256')).not.toBe('{"a":"ü€"}');
+    expect(serverReads(value, 'another-token')).not.toBe('{"a":"ü€"}');
   });
 
   it('writes IV and salt as 32 lower-case hex digits, then Base64 ciphertext', () => {
@@ -107,7 +120,7 @@ describe('JsFilterBuilderService', () => {
     tokens.next('new-token');
     const value = builder.buildAndAppendFilter(FILTER, 'x')!.slice('x?$filter='.length);
 
-    expect(() => serverDecrypt(value, TOKEN)).toThrow();
+    expect(serverReads(value, TOKEN)).not.toBe(JSON.stringify(FILTER));
     expect(JSON.parse(serverDecrypt(value, 'new-token'))).toEqual(FILTER);
   });
 
