@@ -1,20 +1,10 @@
-import PouchDB from 'pouchdb-browser';
-import PouchFind from 'pouchdb-find';
 import { Observable, catchError, defer, from, map, of, switchMap, throwError } from 'rxjs';
 
 import { interceptBulkDocs } from './bulk-docs-interception';
 import { DbError, DbQuery, DbSelector, DocumentMeta, StoredDocument } from './db-document.model';
 import { DbServiceHelper } from './db-service-helper';
 import { DbOptions, ENGINE_OPTIONS, takeEarlyEngine } from './early-engines';
-
-let findPluginAdded = false;
-
-function addFindPlugin(): void {
-  if (!findPluginAdded) {
-    PouchDB.plugin(PouchFind);
-    findPluginAdded = true;
-  }
-}
+import { currentEngine } from './engine-loader';
 
 export type { DbOptions } from './early-engines';
 
@@ -76,7 +66,6 @@ export class DatabaseBase {
   private engineToOpen: string | undefined;
 
   constructor(name: string, dbServiceHelper: DbServiceHelper, options?: DbOptions) {
-    addFindPlugin();
     this.dbName = name;
     this.dbServiceHelper = dbServiceHelper;
     this.initDB(name, options);
@@ -90,9 +79,10 @@ export class DatabaseBase {
     if (!this.engineDb && this.engineToOpen !== undefined) {
       const name = this.engineToOpen;
       this.engineToOpen = undefined;
-      const engine = takeEarlyEngine(name, this.dbOptions) ?? new PouchDB(name, this.dbOptions);
-      this.prepareEngine(engine);
-      this.engineDb = engine;
+      const opened =
+        takeEarlyEngine(name, this.dbOptions) ?? new (currentEngine())(name, this.dbOptions);
+      this.prepareEngine(opened);
+      this.engineDb = opened;
     }
     return this.engineDb;
   }

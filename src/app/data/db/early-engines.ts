@@ -1,4 +1,4 @@
-import PouchDB from 'pouchdb-browser';
+import { currentEngine } from './engine-loader';
 
 /**
  * Options handed to the engine when a database is opened. `adapter` picks the storage
@@ -22,7 +22,7 @@ const early = new Map<string, PouchDB.Database>();
 export function openEarly(name: string): PouchDB.Database {
   let engine = early.get(name);
   if (!engine) {
-    engine = new PouchDB(name, { ...ENGINE_OPTIONS });
+    engine = new (currentEngine())(name, { ...ENGINE_OPTIONS });
     early.set(name, engine);
   }
   return engine;

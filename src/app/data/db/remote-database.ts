@@ -1,10 +1,10 @@
-import PouchDB from 'pouchdb-browser';
 import { Observable, defer, of, switchMap, take, tap } from 'rxjs';
 
 import { interceptBulkDocs, stripSilentFlagOnWrite } from './bulk-docs-interception';
 import { DB_NOT_INITIALIZED, DatabaseBase, DbOptions, UpdateOptions } from './database-base';
 import { DbSelector, StoredDocument } from './db-document.model';
 import { DbServiceHelper } from './db-service-helper';
+import { currentEngine } from './engine-loader';
 import {
   DbSyncEvent,
   DbSyncEventData,
@@ -269,7 +269,7 @@ export class RemoteDatabase extends DatabaseBase {
 
   private openServerDb(baseUrl: string, serverOptions?: ServerOptions): PouchDB.Database {
     const { ajax, fetch, ...engineOptions } = serverOptions ?? {};
-    const remote = new PouchDB(baseUrl + this.url, {
+    const remote = new (currentEngine())(baseUrl + this.url, {
       ...engineOptions,
       fetch: fetchWithHeaders(ajax?.headers ?? {}, fetch),
     });
