@@ -18,9 +18,6 @@ export interface AppUrls {
   sync: string;
 }
 
-/** Type of the `local` document that holds the server address; its first one counts. */
-export const SERVER_SETTINGS_TYPE = 'SERVER_SETTINGS';
-
 export interface MobileConfig {
   allowDbBackup: boolean;
   showMaintenance: boolean;

@@ -4,13 +4,12 @@ import { Observable, catchError, finalize, first, map, of, switchMap, tap } from
 
 import { DbStoreService } from '@app/data/db/db-store.service';
 import { AppConfigFacade } from './app-config.facade';
-import { SERVER_SETTINGS_TYPE } from './app-config.model';
 
 /** The first `SERVER_SETTINGS` document of `local` holds the server address. */
 export interface ServerSettingsDocument {
   _id?: string;
   _rev?: string;
-  type: typeof SERVER_SETTINGS_TYPE;
+  type: 'SERVER_SETTINGS';
   protocol: string;
   url: string;
   dbId?: string;
@@ -56,7 +55,7 @@ export class AppConfigService {
     return this.dbStore.get('local').pipe(
       switchMap((local) =>
         local
-          .findOne<ServerSettingsDocument>({ selector: { type: SERVER_SETTINGS_TYPE } })
+          .findOne<ServerSettingsDocument>({ selector: { type: 'SERVER_SETTINGS' } })
           .pipe(
             switchMap((settings) => local.update({ ...settings, dbId, dbIdInitialized: true })),
           ),
@@ -71,7 +70,7 @@ export class AppConfigService {
       .get('local')
       .pipe(
         switchMap((local) =>
-          local.findOne<ServerSettingsDocument>({ selector: { type: SERVER_SETTINGS_TYPE } }),
+          local.findOne<ServerSettingsDocument>({ selector: { type: 'SERVER_SETTINGS' } }),
         ),
       );
   }

@@ -9,7 +9,6 @@ import {
 } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
-import { loadEulaModule, loadLoginModule, loadServerSettingsModule } from './first-screens';
 import { unknownAddressRoute } from './unknown-address';
 
 export const appRoutes: Routes = [
@@ -21,11 +20,17 @@ export const appRoutes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       {
         path: 'login',
-        loadChildren: loadLoginModule,
+        loadChildren: () =>
+          import('@app/shell/auth/core-feature-vxm-auth.module').then(
+            (m) => m.CoreFeatureVxmAuthModule,
+          ),
       },
       {
         path: 'server-settings',
-        loadChildren: loadServerSettingsModule,
+        loadChildren: () =>
+          import('@app/shell/server-settings/core-feature-server-settings.module').then(
+            (m) => m.CoreFeatureServerSettingsModule,
+          ),
       },
       {
         path: 'home',
@@ -48,7 +53,10 @@ export const appRoutes: Routes = [
       },
       {
         path: 'eula',
-        loadChildren: loadEulaModule,
+        loadChildren: () =>
+          import('@app/shell/eula/shared-feature-eula.module').then(
+            (m) => m.SharedFeatureEulaModule,
+          ),
       },
       unknownAddressRoute('/home'),
     ],

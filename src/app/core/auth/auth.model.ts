@@ -119,4 +119,11 @@ export function toAuthError(failure: unknown): AuthError {
   return { message: String(failure) };
 }
 
-export { SessionStorageKeys } from './session-storage';
+/** Keys of session storage, which lasts for one run of the app. */
+export const SessionStorageKeys = Object.freeze({
+  X_AUTH_TOKEN: 'x-auth-token',
+  LOGGED_IN_USER_ID: 'loggedInUserId',
+  OFFLINE_TOKEN: 'offlineToken',
+  USERNAME: 'username',
+  RETURN_URL: 'returnUrl',
+} as const);

@@ -38,7 +38,6 @@ import { BackgroundAuth, BackgroundSignIn } from './background-auth';
 import { CredentialsStore, StoredCredentials } from './credentials-store';
 import { LoginRequestBuilder } from './login-request-builder';
 import { PassPhraseCipher } from './pass-phrase-cipher';
-import { sessionMayBeStored } from './session-storage';
 
 /** How long an online sign-in waits for the server before the stored credentials decide. */
 export const ONLINE_SIGN_IN_TIMEOUT_MS = 60_000;
@@ -219,7 +218,10 @@ export class AuthenticationService implements BackgroundSignIn {
         if (state.xAuthToken || state.offlineToken) {
           return true;
         }
-        return sessionMayBeStored(sessionStorage);
+        const xAuthToken = sessionStorage.getItem(SessionStorageKeys.X_AUTH_TOKEN);
+        const storedUserId = sessionStorage.getItem(SessionStorageKeys.LOGGED_IN_USER_ID);
+        const offlineToken = sessionStorage.getItem(SessionStorageKeys.OFFLINE_TOKEN);
+        return (!xAuthToken && !!offlineToken) || (!!xAuthToken && !!storedUserId);
       }),
     );
   }

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { loadServerSettingsPage } from '@app/core/app/first-screens';
 import { EulaGuard } from '../eula/eula.guard';
 import { PrivacyPolicyService } from './privacy-policy.service';
 
@@ -12,7 +11,7 @@ const routes: Routes = [
     canActivate: [EulaGuard],
     // The screen's code loads once the guard lets it open: a fresh device, sent here first,
     // goes on to the agreement without it.
-    loadComponent: loadServerSettingsPage,
+    loadComponent: () => import('./server-settings.page').then((m) => m.ServerSettingsPage),
   },
 ];
 
