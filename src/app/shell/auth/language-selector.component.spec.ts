@@ -37,7 +37,7 @@ async function setUp(
   const fixture = TestBed.createComponent(LanguageSelectorComponent);
   fixture.detectChanges();
   const select = () => (fixture.nativeElement as HTMLElement).querySelector('ion-select');
-  // The select's code loads when it is first shown.
+  // The select's code loads once the screen is idle.
   const settled = async () => {
     await fixture.whenStable();
     fixture.detectChanges();
