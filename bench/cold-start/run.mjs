@@ -81,20 +81,33 @@ async function coldStart(browser, base, root, screen, storageState) {
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
   });
-  await page.addInitScript(() => {
+  await page.addInitScript((selector) => {
     window.__longTasks = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks += entry.duration;
     }).observe({ type: 'longtask', buffered: true });
-  });
+    // Playwright looks for the element again only every 500 ms after its first tries, so the
+    // page notes the frame in which the element first shows.
+    const look = () => {
+      const element = document.querySelector(selector);
+      const box = element?.getBoundingClientRect();
+      if (box?.width && box.height && element.checkVisibility({ visibilityProperty: true })) {
+        window.__drawnAt = performance.now();
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  }, screen.ready);
   const started = Date.now();
   await page.goto(base);
   await page.locator(screen.ready).waitFor({ state: 'visible', timeout: 60000 });
   const visible = Date.now() - started;
   const loaded = [...scripts];
-  const { fcp, longTasks } = await page.evaluate(() => ({
+  const { fcp, longTasks, drawn } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     longTasks: window.__longTasks,
+    drawn: window.__drawnAt ?? NaN,
   }));
   await context.close();
   let raw = 0;
@@ -106,7 +119,7 @@ async function coldStart(browser, base, root, screen, storageState) {
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 6 }).length;
   }
-  return { visible, fcp, longTasks, raw, gzip, files: loaded.length };
+  return { visible, drawn, fcp, longTasks, raw, gzip, files: loaded.length };
 }
 
 const fleet = await createFleetServer({ quiet: true });
@@ -155,6 +168,7 @@ for (const screen of SCREENS) {
     const pick = (name) => median(results.map((result) => result[name]));
     const figures = {
       visible: pick('visible'),
+      drawn: pick('drawn'),
       fcp: pick('fcp'),
       longTasks: pick('longTasks'),
       raw: pick('raw'),
@@ -164,7 +178,8 @@ for (const screen of SCREENS) {
     console.log(
       `${build.folder}: ${screen.name} screen, median of ${runs}: JS ${(figures.raw / 1000).toFixed(1)} kB raw, ` +
         `${(figures.gzip / 1000).toFixed(1)} kB gzip in ${figures.files} files; FCP ${figures.fcp.toFixed(0)} ms; ` +
-        `main element visible ${figures.visible} ms; long tasks ${figures.longTasks.toFixed(0)} ms`,
+        `main element visible ${figures.visible} ms (drawn at ${figures.drawn.toFixed(0)} ms); ` +
+        `long tasks ${figures.longTasks.toFixed(0)} ms`,
     );
     return figures;
   });
@@ -172,12 +187,14 @@ for (const screen of SCREENS) {
   others.forEach((b, index) => {
     // Runs of one round follow each other, so a ratio within a round sees the same load.
     const first = builds[0].runs[screen.name];
-    const paired = median(
-      builds[index + 1].runs[screen.name].map((result, run) => result.visible / first[run].visible),
-    );
+    const paired = (name) =>
+      median(
+        builds[index + 1].runs[screen.name].map((result, run) => result[name] / first[run][name]),
+      ).toFixed(2);
     console.log(
       `${screen.name}, ratio ${builds[index + 1].folder} / ${builds[0].folder}: ` +
-        `visible ${(b.visible / a.visible).toFixed(2)} (median of the rounds' ratios ${paired.toFixed(2)}), ` +
+        `visible ${(b.visible / a.visible).toFixed(2)} (median of the rounds' ratios ${paired('visible')}), ` +
+        `drawn ${(b.drawn / a.drawn).toFixed(2)} (${paired('drawn')}), ` +
         `FCP ${(b.fcp / a.fcp).toFixed(2)}, long tasks ${(b.longTasks / a.longTasks).toFixed(2)}, ` +
         `JS gzip ${(b.gzip / a.gzip).toFixed(2)}`,
     );
