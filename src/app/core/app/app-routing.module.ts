@@ -9,6 +9,7 @@ import {
 } from '../auth/app-auth.guard';
 import { ServerVersionResolver } from '../app-context/server-version.resolver';
 import { AppGuard } from './app.guard';
+import { loadFirstScreen } from './first-screens';
 import { unknownAddressRoute } from './unknown-address';
 
 export const appRoutes: Routes = [
@@ -20,17 +21,19 @@ export const appRoutes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       {
         path: 'login',
-        loadChildren: () =>
+        loadChildren: loadFirstScreen('login', () =>
           import('@app/shell/auth/core-feature-vxm-auth.module').then(
             (m) => m.CoreFeatureVxmAuthModule,
           ),
+        ),
       },
       {
         path: 'server-settings',
-        loadChildren: () =>
+        loadChildren: loadFirstScreen('serverSettings', () =>
           import('@app/shell/server-settings/core-feature-server-settings.module').then(
             (m) => m.CoreFeatureServerSettingsModule,
           ),
+        ),
       },
       {
         path: 'home',
@@ -53,10 +56,11 @@ export const appRoutes: Routes = [
       },
       {
         path: 'eula',
-        loadChildren: () =>
+        loadChildren: loadFirstScreen('eula', () =>
           import('@app/shell/eula/shared-feature-eula.module').then(
             (m) => m.SharedFeatureEulaModule,
           ),
+        ),
       },
       unknownAddressRoute('/home'),
     ],
