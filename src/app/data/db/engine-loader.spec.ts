@@ -3,17 +3,16 @@ import PouchMemory from 'pouchdb-adapter-memory';
 import { MEMORY_DB, uniqueDbName } from '@testing/observable-testing';
 
 describe('the database engine', () => {
-  afterEach(() => vi.resetModules());
+  // A fresh copy of the loader for each test: the test set-up has registered the engine.
+  beforeEach(() => vi.resetModules());
 
   it('is not there before its file has loaded, so no database opens without it', async () => {
-    vi.resetModules();
     const fresh = await import('./engine-loader');
 
     expect(() => fresh.currentEngine()).toThrow(fresh.ENGINE_NOT_LOADED);
   });
 
   it('loads once, as PouchDB with its query plugin, and is then there at once', async () => {
-    vi.resetModules();
     const fresh = await import('./engine-loader');
 
     const loading = fresh.loadEngine();
